@@ -23,11 +23,15 @@ export interface SendStepConfig<R> extends SendAlertTexts {
   onSent(recipient: R, channel: Channel): Promise<void> | void;
 }
 
-/** Reports true when the text was handed over and recorded, false when nothing was recorded. */
+/**
+ * Reports true when the text was handed over and recorded, false when nothing was recorded. A quiet step
+ * shows no alert when delivery fails: the send chain uses it for the chats it opens by itself.
+ */
 export type SendStep<R> = (
   channel: Channel,
   recipient: R | null | undefined,
   text: string | null | undefined,
+  options?: { quiet?: boolean },
 ) => Promise<boolean>;
 
 const WHATSAPP_FAILED = 'Couldn’t open WhatsApp';
@@ -72,13 +76,13 @@ function deliver(channel: Channel, phone: string, text: string): Promise<boolean
 export function makeSendStep<R>(config: SendStepConfig<R>): SendStep<R> {
   // A second press before the first send is recorded would hand the same parent the text again.
   let busy = false;
-  return async (channel, recipient, text) => {
+  return async (channel, recipient, text, options) => {
     // Nothing to send until the screen's data (recipient, and the text built from it) is there.
     if (busy || recipient == null || !text || !config.channels.includes(channel)) return false;
     busy = true;
     try {
       if (!(await deliver(channel, config.phoneOf(recipient), text))) {
-        showAlert(config.failTitle(channel), config.failMessage, [{ text: 'OK' }]);
+        if (!options?.quiet) showAlert(config.failTitle(channel), config.failMessage, [{ text: 'OK' }]);
         return false;
       }
       await config.onSent(recipient, channel);

@@ -96,11 +96,8 @@ test.each([
   expect(mockListeners.size).toBe(0);
 });
 
-test.each<[string, Outcome]>([
-  ['reports false', 'fail'],
-  ['throws', 'throw'],
-])('a step that %s ends the chain, so the next return starts nothing', async (_name, outcome) => {
-  const { result, sent } = await renderScreen(['Anu', 'Bela', 'Chitra'], { Bela: outcome });
+test('a step that throws ends the chain, so the next return starts nothing', async () => {
+  const { result, sent } = await renderScreen(['Anu', 'Bela', 'Chitra'], { Bela: 'throw' });
   await act(async () => result.current.start());
   await comeBack();
   await wait(CHAIN_WAIT_MS);
@@ -109,6 +106,47 @@ test.each<[string, Outcome]>([
   await comeBack();
   await wait(CHAIN_WAIT_MS);
   expect(sent).toEqual(['Anu', 'Bela']);
+});
+
+test('a chat the chain could not open by itself waits for a tap on "next", then the chain goes on', async () => {
+  const autos: boolean[] = [];
+  let refuse = true;
+  const hook = await renderHook(() => {
+    const [left, setLeft] = useState(['Anu', 'Bela', 'Chitra']);
+    return useSendChain(left[0] ?? null, async (parent: string, auto: boolean) => {
+      autos.push(auto);
+      // A browser refuses a pop-up that no tap started.
+      if (auto && refuse) return false;
+      setLeft((l) => l.filter((p) => p !== parent));
+      return true;
+    });
+  });
+  const { result } = hook;
+  await act(async () => result.current.start());
+  await comeBack();
+  await wait(CHAIN_WAIT_MS);
+  expect(result.current).toMatchObject({ running: true, waiting: true });
+  await act(async () => result.current.next());
+  expect(result.current).toMatchObject({ running: true, waiting: false });
+  expect(autos).toEqual([false, true, false]);
+  refuse = false;
+  await comeBack();
+  await wait(CHAIN_WAIT_MS);
+  expect(autos).toEqual([false, true, false, true]);
+  await comeBack();
+  await wait(CHAIN_WAIT_MS);
+  expect(result.current.running).toBe(false);
+});
+
+test('a tapped "next" that fails ends the chain', async () => {
+  const { result, sent } = await renderScreen(['Anu', 'Bela'], { Bela: 'fail' });
+  await act(async () => result.current.start());
+  await comeBack();
+  await wait(CHAIN_WAIT_MS);
+  expect(result.current.waiting).toBe(true);
+  await act(async () => result.current.next());
+  expect(sent).toEqual(['Anu', 'Bela', 'Bela']);
+  expect(result.current.running).toBe(false);
 });
 
 test('a first step that fails leaves the chain stopped', async () => {

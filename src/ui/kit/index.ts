@@ -17,3 +17,4 @@ export {
   type SegmentOption,
 } from './controls';
 export { LanguagePicker, KindTiles, KindList, languageTitle, toggleKind } from './pickers';
+export { LoadError, LOAD_FAILED } from './LoadError';

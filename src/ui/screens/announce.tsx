@@ -21,6 +21,7 @@ import { formatTime } from '../../domain/calendar';
 import { type Batch, listBatches, listStudents, type Student } from '../../store/records';
 import { getTuition, type Tuition } from '../../store/settings';
 import { useDb } from '../../store/useDb';
+import { SendAllCard } from '../send';
 import { Button, Card, Cell, Group, Icon, NavButton, Pill, Screen, Section, T, usePalette } from '../kit';
 
 export function Announce() {
@@ -66,7 +67,15 @@ export function Announce() {
     [],
   );
   const sendOne = useCallback((r: Recipient) => step('whatsapp', r, message), [step, message]);
-  const chain = useSendChain(current, sendOne);
+  const chain = useSendChain(current, (r: Recipient, auto: boolean) =>
+    step('whatsapp', r, message, { quiet: auto }),
+  );
+
+  // Editing stops the chain: a return would otherwise open the next chat with a half-edited text.
+  const edit = () => {
+    chain.stop();
+    setMode('writing');
+  };
 
   const next = () => {
     const problem = announceError(text, recipients);
@@ -79,7 +88,7 @@ export function Announce() {
       <Screen
         center="Announcement"
         edges={['top', 'bottom']}
-        left={<NavButton label="Edit" icon="chevron-back" onPress={() => setMode('writing')} />}
+        left={<NavButton label="Edit" icon="chevron-back" onPress={edit} />}
         right={<NavButton label="Done" bold onPress={() => router.back()} />}
       >
         <Card style={styles.card}>
@@ -88,18 +97,13 @@ export function Announce() {
             <T selectable>{message}</T>
           </View>
           {current ? (
-            chain.running ? (
-              <>
-                <T muted>Tap Send in WhatsApp, then come back. The next parent opens by itself.</T>
-                <Button label="Stop" variant="plain" onPress={chain.stop} />
-              </>
-            ) : (
-              <Button
-                label={`Send all on WhatsApp (${left.length})`}
-                icon="logo-whatsapp"
-                onPress={chain.start}
-              />
-            )
+            <SendAllCard
+              bare
+              chain={chain}
+              idle={{ startLabel: `Send all on WhatsApp (${left.length})` }}
+              running={{ message: 'Tap Send in WhatsApp, then come back. The next parent opens by itself.' }}
+              nextName={current.names.join(', ')}
+            />
           ) : null}
         </Card>
         <Section title="Parents">

@@ -9,9 +9,9 @@ import { COMPANY_CHOICES, EARLY_LEAVE_STEP_MINUTES, leftWithValue, stepTime } fr
 import { type Channel, type PresentChild, presentToday, recordEarlyLeave } from '../../store/attendance';
 import { getTuition, type Tuition } from '../../store/settings';
 import { useDb } from '../../store/useDb';
+import { MessageCard } from '../send';
 import {
   Avatar,
-  Button,
   Card,
   Cell,
   Group,
@@ -142,29 +142,12 @@ export function EarlyLeave() {
             </Group>
           ) : null}
           <Section title="Message to parent">
-            <View
-              style={[styles.message, { backgroundColor: palette.panel, borderColor: palette.separator }]}
-            >
-              <T selectable>{message}</T>
-            </View>
+            <MessageCard
+              text={message}
+              channels={SEND_SCREENS.earlyLeave.channels}
+              onSend={(channel) => void send(channel)}
+            />
           </Section>
-          <Button label="Send on WhatsApp" icon="logo-whatsapp" onPress={() => void send('whatsapp')} />
-          <View style={styles.pair}>
-            <Button
-              label="SMS"
-              icon="chatbubble"
-              variant="tinted"
-              style={styles.half}
-              onPress={() => void send('sms')}
-            />
-            <Button
-              label="Copy"
-              icon="copy"
-              variant="tinted"
-              style={styles.half}
-              onPress={() => void send('copy')}
-            />
-          </View>
         </>
       ) : children === null ? null : children.length === 0 ? (
         <Card>
@@ -199,8 +182,5 @@ export function EarlyLeave() {
 
 const styles = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  message: { borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, padding: 16 },
-  pair: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
   cardText: { marginTop: 4 },
 });

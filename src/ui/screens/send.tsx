@@ -34,6 +34,7 @@ import {
   T,
   usePalette,
 } from '../kit';
+import { MessageCard, SendAllCard } from '../send';
 import { ReplyControl } from './ReplyControl';
 
 /** The kind of the current notice in its soft status colours. */
@@ -108,7 +109,9 @@ export function SendToParents() {
   );
 
   const sendCurrent = (channel: Channel) => void step(channel, current, messageFor(current));
-  const chain = useSendChain(current, (notice) => step('whatsapp', notice, messageFor(notice)));
+  const chain = useSendChain(current, (notice, auto) =>
+    step('whatsapp', notice, messageFor(notice), { quiet: auto }),
+  );
 
   const undo = async (notice: ParentNotice) => {
     await undoNotice(db, notice.attendance_id);
@@ -150,78 +153,52 @@ export function SendToParents() {
         />
       </View>
 
-      {current && chain.running ? (
-        <Card style={{ backgroundColor: palette.tintSoft }}>
-          <T kind="headline" color={palette.onTintSoft}>
-            Sending to all parents
-          </T>
-          <T kind="subhead" color={palette.onTintSoft} style={styles.gap}>
-            Tap Send in WhatsApp, then come back here. The next parent’s chat opens by itself.
-          </T>
-          <Button label="Stop" variant="plain" onPress={chain.stop} style={styles.cardButton} />
-        </Card>
-      ) : current && queue.left > 1 ? (
-        <Card>
-          <T kind="headline">{`${queue.left} parents to tell`}</T>
-          <T kind="subhead" muted style={styles.gap}>
-            Each parent gets their own message. You tap Send once in WhatsApp for each, and the next one opens
-            when you come back.
-          </T>
-          <Button
-            label={`Send all on WhatsApp (${queue.left})`}
-            icon="logo-whatsapp"
-            onPress={chain.start}
-            style={styles.cardButton}
-          />
-        </Card>
+      {current ? (
+        <SendAllCard
+          chain={chain}
+          idle={
+            queue.left > 1
+              ? {
+                  title: `${queue.left} parents to tell`,
+                  message:
+                    'Each parent gets their own message. You tap Send once in WhatsApp for each, and the next one opens when you come back.',
+                  startLabel: `Send all on WhatsApp (${queue.left})`,
+                }
+              : null
+          }
+          running={{
+            title: 'Sending to all parents',
+            message: 'Tap Send in WhatsApp, then come back here. The next parent’s chat opens by itself.',
+          }}
+          nextName={current.student_name}
+        />
       ) : null}
 
       {current ? (
         <Card>
-          <Row style={styles.cardHead}>
-            <View style={styles.grow}>
-              <T kind="title" accessibilityRole="header">
-                {current.student_name}
-              </T>
-              <T kind="footnote" muted>
-                {`Roll ${current.roll_no} · ${current.parent_phone} · ${languageName(current.language)}`}
-              </T>
-            </View>
-            <KindPill kind={current.kind} />
-          </Row>
-          <View
-            style={[styles.message, { backgroundColor: palette.background, borderColor: palette.separator }]}
-          >
-            <T kind="body" selectable testID="current-message">
-              {messageFor(current)}
-            </T>
-          </View>
-          <Button
-            label={queue.left > 1 ? 'Send only this one' : 'Send on WhatsApp'}
-            icon="logo-whatsapp"
-            variant={queue.left > 1 ? 'tinted' : 'filled'}
-            onPress={() => sendCurrent('whatsapp')}
-            style={styles.cardButton}
+          <MessageCard
+            inCard
+            testID="current-message"
+            text={messageFor(current)}
+            channels={SEND_SCREENS.tellParents.channels}
+            onSend={sendCurrent}
+            whatsAppLabel={queue.left > 1 ? 'Send only this one' : 'Send on WhatsApp'}
+            whatsAppVariant={queue.left > 1 ? 'tinted' : 'filled'}
+            footnote="SMS works without internet"
+            header={
+              <Row style={styles.cardHead}>
+                <View style={styles.grow}>
+                  <T kind="title" accessibilityRole="header">
+                    {current.student_name}
+                  </T>
+                  <T kind="footnote" muted>
+                    {`Roll ${current.roll_no} · ${current.parent_phone} · ${languageName(current.language)}`}
+                  </T>
+                </View>
+                <KindPill kind={current.kind} />
+              </Row>
+            }
           />
-          <Row style={styles.pair}>
-            <Button
-              label="SMS"
-              icon="chatbubble"
-              variant="tinted"
-              onPress={() => sendCurrent('sms')}
-              style={styles.half}
-            />
-            <Button
-              label="Copy"
-              icon="copy"
-              variant="tinted"
-              onPress={() => sendCurrent('copy')}
-              style={styles.half}
-            />
-          </Row>
-          <T kind="footnote" muted style={styles.centre}>
-            SMS works without internet
-          </T>
         </Card>
       ) : null}
 
@@ -253,12 +230,6 @@ export function SendToParents() {
 const styles = StyleSheet.create({
   track: { height: 6, borderRadius: 3, overflow: 'hidden' },
   bar: { height: 6, borderRadius: 3 },
-  gap: { marginTop: 4 },
-  cardButton: { marginTop: 12, marginHorizontal: 0 },
   cardHead: { alignItems: 'flex-start' },
   grow: { flex: 1 },
-  message: { marginTop: 12, padding: 12, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth },
-  pair: { marginTop: 8 },
-  half: { flex: 1, marginHorizontal: 0 },
-  centre: { textAlign: 'center', marginTop: 8 },
 });

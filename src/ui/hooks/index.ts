@@ -1,0 +1,2 @@
+export { useLoad, useFocusLoad, type Loaded } from './useLoad';
+export { useBusy, type Busy } from './useBusy';
