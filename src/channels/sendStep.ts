@@ -4,10 +4,8 @@
 import { showAlert } from '../platform/alerts';
 import { copyText } from '../platform/clipboard';
 import { openUrl } from '../platform/urlOpener';
-import type { Channel } from '../store/attendance';
+import type { Channel } from '../domain/tellParents';
 import { smsUrl, whatsAppUrl } from './links';
-
-export type { Channel };
 
 export interface SendAlertTexts {
   /** The channels the screen offers. */

@@ -4,7 +4,7 @@ import { formatTime, nowTime, shortDate } from './calendar';
 import { now } from './clock';
 import { asKind, CLASS_KINDS, type LanguageCode, messageLanguage } from './languages';
 
-export type AlertKind = 'absent' | 'late' | 'correction';
+export type NoticeKind = 'absent' | 'late' | 'correction';
 export type Company = 'father' | 'mother' | 'alone' | 'other';
 export type Relation = Exclude<Company, 'other'>;
 
@@ -12,7 +12,7 @@ export type Relation = Exclude<Company, 'other'>;
 export interface AlertNotice {
   student_name: string;
   language: string;
-  kind: AlertKind;
+  kind: NoticeKind;
   late_time: string | null;
   marked_at: string;
 }
@@ -59,7 +59,7 @@ type Template = (p: AlertParts) => string;
 // A conditional piece is dropped whole when there is no time to put in it.
 const piece = (late: string, text: string): string => (late ? text : '');
 
-const ALERTS: Readonly<Record<LanguageCode, Record<AlertKind, Template>>> = {
+const ALERTS: Readonly<Record<LanguageCode, Record<NoticeKind, Template>>> = {
   en: {
     absent: (p) =>
       `${p.name} was absent from ${p.start} ${p.cls} today (${p.date}). If you didn't know, call ${p.contact}. – ${p.tuition}`,

@@ -4,23 +4,23 @@
 import { formatTime, nowTime } from './calendar';
 import { now } from './clock';
 
-export type MarkStatus = 'present' | 'absent' | 'late' | 'leave';
+export type AttendanceStatus = 'present' | 'absent' | 'late' | 'leave';
 
 /** A child's mark as the teacher has it on screen. */
 export interface WorkingMark {
-  status: MarkStatus;
+  status: AttendanceStatus;
   lateTime: string | null;
 }
 
 /** A mark saved earlier today, as the store gives it. */
 export interface SavedMark {
-  status: MarkStatus;
+  status: AttendanceStatus;
   lateTime: string | null;
   told: boolean;
   markedAt: string;
 }
 
-export const STATUS_LETTERS: Readonly<Record<MarkStatus, string>> = {
+export const STATUS_LETTERS: Readonly<Record<AttendanceStatus, string>> = {
   present: 'P',
   absent: 'A',
   late: 'L',
@@ -29,7 +29,7 @@ export const STATUS_LETTERS: Readonly<Record<MarkStatus, string>> = {
 
 export const FRESH_DAY_NOTE = 'Everyone starts present. Hold a name to mark leave.';
 
-function came(status: MarkStatus): boolean {
+function came(status: AttendanceStatus): boolean {
   return status === 'present' || status === 'late';
 }
 
@@ -49,7 +49,7 @@ export function startingMarks(
 }
 
 /** A tap on P, A or L: late takes the clock time of the tap, even when already late. */
-export function chooseStatus(status: Exclude<MarkStatus, 'leave'>, at: Date = now()): WorkingMark {
+export function chooseStatus(status: Exclude<AttendanceStatus, 'leave'>, at: Date = now()): WorkingMark {
   return { status, lateTime: status === 'late' ? nowTime(at) : null };
 }
 
@@ -90,7 +90,7 @@ export function rowNote(mark: WorkingMark, saved: SavedMark | undefined): string
 
 /** "9 present · 1 absent · 1 late · 1 on leave"; the present count is always there. */
 export function countsLine(marks: Iterable<WorkingMark>): string {
-  const counts: Record<MarkStatus, number> = { present: 0, absent: 0, late: 0, leave: 0 };
+  const counts: Record<AttendanceStatus, number> = { present: 0, absent: 0, late: 0, leave: 0 };
   for (const mark of marks) counts[mark.status] += 1;
   const parts = [`${counts.present} present`];
   if (counts.absent > 0) parts.push(`${counts.absent} absent`);

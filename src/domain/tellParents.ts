@@ -1,11 +1,11 @@
 // The tell-parents queue: who is next, how far along the batch is, and the words of the sent list.
 
-export type NoticeChannel = 'whatsapp' | 'sms' | 'copy';
+export type Channel = 'whatsapp' | 'sms' | 'copy';
 
 /** The fields of a parent notice that the queue looks at. */
 export interface QueuedNotice {
   kind: string;
-  channel: NoticeChannel | null;
+  channel: Channel | null;
 }
 
 export interface NoticeQueue<N extends QueuedNotice> {
@@ -44,7 +44,7 @@ function kindWord(kind: string): string {
   return 'Absent';
 }
 
-function channelWord(channel: NoticeChannel | null): string {
+function channelWord(channel: Channel | null): string {
   if (channel === 'sms') return 'SMS';
   if (channel === 'copy') return 'copied text';
   return 'WhatsApp';

@@ -7,10 +7,12 @@ import { isValidPhone } from './languages';
 export const BACKUP_NUDGE_MS = 7 * 24 * 60 * 60 * 1000;
 
 /** A batch meeting today with the counts of its marks, as the store gives it. */
-export interface TodayBatch {
+export interface BatchDay {
   id: number;
   name: string;
   start_time: string;
+  days: string;
+  kind: string;
   total: number;
   marked: number;
   present: number;
@@ -48,23 +50,23 @@ function minutesOf(time: string): number {
   return h * 60 + m;
 }
 
-export function hasStarted(batch: Pick<TodayBatch, 'start_time'>, at: Date = now()): boolean {
+export function hasStarted(batch: Pick<BatchDay, 'start_time'>, at: Date = now()): boolean {
   return batch.start_time <= nowTime(at);
 }
 
 /** The first batch, in start order, with parents still to tell. */
-export function batchToTell<B extends TodayBatch>(batches: readonly B[]): B | null {
+export function batchToTell<B extends BatchDay>(batches: readonly B[]): B | null {
   return batches.find((b) => b.toTell > 0) ?? null;
 }
 
 /** Of the unmarked batches with children, the first that has started, else the first of them. */
-export function batchToMark<B extends TodayBatch>(batches: readonly B[], at: Date = now()): B | null {
+export function batchToMark<B extends BatchDay>(batches: readonly B[], at: Date = now()): B | null {
   const waiting = batches.filter((b) => b.marked === 0 && b.total > 0);
   return waiting.find((b) => hasStarted(b, at)) ?? waiting[0] ?? null;
 }
 
 /** "Now · batch has started", or how long until it starts. */
-export function timingLine(batch: Pick<TodayBatch, 'start_time'>, at: Date = now()): string {
+export function timingLine(batch: Pick<BatchDay, 'start_time'>, at: Date = now()): string {
   if (hasStarted(batch, at)) return 'Now · batch has started';
   const m = minutesOf(batch.start_time) - (at.getHours() * 60 + at.getMinutes());
   if (m <= 0) return 'Up next · now';
@@ -76,7 +78,7 @@ export function timingLine(batch: Pick<TodayBatch, 'start_time'>, at: Date = now
 
 export interface HeroInput {
   holiday: { note: string } | null;
-  batches: readonly TodayBatch[];
+  batches: readonly BatchDay[];
 }
 
 /** The one thing that matters most right now. */
@@ -128,7 +130,7 @@ export interface BatchTrailing {
 }
 
 /** The right side of a batch row on Today. */
-export function batchTrailing(batch: TodayBatch, at: Date = now()): BatchTrailing {
+export function batchTrailing(batch: BatchDay, at: Date = now()): BatchTrailing {
   if (batch.marked > 0) {
     const cameCount = batch.present + batch.late;
     return { text: `${cameCount} of ${batch.total - batch.leave}`, tone: 'secondary', check: true };

@@ -2,7 +2,7 @@ import { type Href, router, useNavigationContainerRef } from 'expo-router';
 import { useEffect } from 'react';
 
 import { useDb } from '../store/useDb';
-import { startReminderSync } from './reminders';
+import { startReminderSync } from '../reminders';
 
 interface Navigation {
   isReady(): boolean;

@@ -1,14 +1,14 @@
 // Marks, the notices that say a parent was told, replies, corrections, leaves, holidays and early
 // departures.
 
+import type { NoticeKind } from '../domain/alertMessages';
 import { now, timestamp } from '../domain/clock';
+import type { AttendanceStatus } from '../domain/register';
+import type { Channel } from '../domain/tellParents';
+import type { BatchDay } from '../domain/today';
 import { all, type Db, first, run, transaction } from './db';
-import type { Batch } from './records';
 
-export type AttendanceStatus = 'present' | 'absent' | 'late' | 'leave';
-export type Channel = 'whatsapp' | 'sms' | 'copy';
 export type Reply = 'knew' | 'didnt';
-export type NoticeKind = 'absent' | 'late' | 'correction';
 
 export interface MarkInput {
   studentId: number;
@@ -21,16 +21,6 @@ export interface DayStatus {
   lateTime: string | null;
   told: boolean;
   markedAt: string;
-}
-
-export interface BatchDay extends Batch {
-  total: number;
-  marked: number;
-  present: number;
-  absent: number;
-  late: number;
-  leave: number;
-  toTell: number;
 }
 
 export interface ParentNotice {

@@ -1,5 +1,5 @@
 import {
-  type AlertKind,
+  type NoticeKind,
   type AlertProfile,
   type Company,
   earlyLeaveMessage,
@@ -11,12 +11,12 @@ const SAVED = '2025-03-07T11:20:00.000Z'; // the correction was saved at 16:50 l
 const PROFILE: AlertProfile = { tuitionName: 'Bright Minds', teacherName: 'Lakshmi', phone: '98480 12345' };
 const DANCE = { start_time: '16:30', kind: 'dance' };
 
-function notice(language: string, kind: AlertKind, late_time: string | null) {
+function notice(language: string, kind: NoticeKind, late_time: string | null) {
   return { student_name: 'Priya', language, kind, late_time, marked_at: SAVED };
 }
 
 describe('parentMessage', () => {
-  test.each<[string, AlertKind, string | null, string]>([
+  test.each<[string, NoticeKind, string | null, string]>([
     [
       'en',
       'absent',

@@ -9,7 +9,7 @@ import {
   type OpenAlert,
   reportsWaiting,
   timingLine,
-  type TodayBatch,
+  type BatchDay,
 } from '../../src/domain/today';
 
 // India is UTC+5:30: 10:30Z is 16:00 there.
@@ -19,11 +19,13 @@ const at = (local: string) => {
   return new Date(Date.UTC(2025, 2, 7, 0, minutes));
 };
 
-function batch(overrides: Partial<TodayBatch> = {}): TodayBatch {
+function batch(overrides: Partial<BatchDay> = {}): BatchDay {
   return {
     id: 1,
     name: 'Evening',
     start_time: '17:30',
+    days: '1111111',
+    kind: 'tuition',
     total: 3,
     marked: 0,
     present: 0,
@@ -103,7 +105,7 @@ test('the hero takes the first case that holds', () => {
   });
 });
 
-test.each<[string, Partial<TodayBatch>, string, string, boolean]>([
+test.each<[string, Partial<BatchDay>, string, string, boolean]>([
   ['marked', { total: 12, marked: 12, leave: 2, present: 9, late: 1 }, '10 of 10', 'secondary', true],
   ['no students', { total: 0 }, 'No students', 'secondary', false],
   ['started, unmarked', { start_time: '16:00' }, 'Not marked', 'orange', false],

@@ -1,5 +1,5 @@
+import type { AttendanceStatus } from '../../src/domain/register';
 import {
-  type AttendanceStatus,
   addLeave,
   deleteLeave,
   getBatchDays,

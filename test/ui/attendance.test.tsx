@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setClock } from '../../src/domain/clock';
 import { showAlert } from '../../src/platform/alerts';
-import { rescheduleReminders } from '../../src/shell/reminders';
+import { rescheduleReminders } from '../../src/reminders';
 import { addLeave, markNoticeSent, saveAttendance } from '../../src/store/attendance';
 import { LIGHT } from '../../src/ui/kit';
 import { Attendance } from '../../src/ui/screens/attendance';
@@ -13,7 +13,7 @@ import { dbPerTest, renderScreen, resetNavigation, routeParams, routerStub } fro
 jest.mock('expo-sqlite', () => jest.requireActual('../support/render').sqliteMock);
 jest.mock('expo-router', () => jest.requireActual('../support/render').routerMock);
 jest.mock('../../src/platform/alerts', () => jest.requireActual('../support/render').alertsMock);
-jest.mock('../../src/shell/reminders', () => jest.requireActual('../support/render').remindersMock);
+jest.mock('../../src/reminders', () => jest.requireActual('../support/render').remindersMock);
 
 const DAY = '2025-03-07';
 const OPEN = new Date('2025-03-07T11:00:00.000Z'); // 16:30 in India

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '../../src/platform/alerts';
-import { rescheduleReminders } from '../../src/shell/reminders';
+import { rescheduleReminders } from '../../src/reminders';
 import { getBatch, removeStudent } from '../../src/store/records';
 import { setSetting } from '../../src/store/settings';
 import { EditBatch } from '../../src/ui/screens/batch';
@@ -10,7 +10,7 @@ import { dbPerTest, renderScreen, resetNavigation, routeParams, routerStub } fro
 
 jest.mock('expo-sqlite', () => jest.requireActual('../support/render').sqliteMock);
 jest.mock('expo-router', () => jest.requireActual('../support/render').routerMock);
-jest.mock('../../src/shell/reminders', () => jest.requireActual('../support/render').remindersMock);
+jest.mock('../../src/reminders', () => jest.requireActual('../support/render').remindersMock);
 jest.mock('../../src/platform/alerts', () => jest.requireActual('../support/render').alertsMock);
 
 const db = dbPerTest();

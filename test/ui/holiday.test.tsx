@@ -1,14 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setClock } from '../../src/domain/clock';
-import { rescheduleReminders } from '../../src/shell/reminders';
+import { rescheduleReminders } from '../../src/reminders';
 import { setHoliday } from '../../src/store/attendance';
 import { HolidayScreen } from '../../src/ui/screens/holiday';
 import { dbPerTest, renderScreen, resetNavigation, routerStub } from '../support/render';
 
 jest.mock('expo-sqlite', () => jest.requireActual('../support/render').sqliteMock);
 jest.mock('expo-router', () => jest.requireActual('../support/render').routerMock);
-jest.mock('../../src/shell/reminders', () => jest.requireActual('../support/render').remindersMock);
+jest.mock('../../src/reminders', () => jest.requireActual('../support/render').remindersMock);
 
 // Thursday 6 March 2025, 10:00 in India.
 const OPEN = new Date('2025-03-06T04:30:00.000Z');

@@ -4,8 +4,9 @@ import { setClock } from '../../src/domain/clock';
 import { showAlert } from '../../src/platform/alerts';
 import { copyText } from '../../src/platform/clipboard';
 import { openUrl } from '../../src/platform/urlOpener';
-import { rescheduleReminders } from '../../src/shell/reminders';
-import { type AttendanceStatus, markNoticeSent, saveAttendance } from '../../src/store/attendance';
+import { rescheduleReminders } from '../../src/reminders';
+import type { AttendanceStatus } from '../../src/domain/register';
+import { markNoticeSent, saveAttendance } from '../../src/store/attendance';
 import { saveTuition } from '../../src/store/settings';
 import { SendToParents } from '../../src/ui/screens/send';
 import { makeBatch, makeStudent } from '../support/builders';
@@ -24,7 +25,7 @@ jest.mock('../../src/platform/alerts', () => jest.requireActual('../support/rend
 jest.mock('../../src/platform/urlOpener', () => jest.requireActual('../support/render').urlOpenerMock);
 jest.mock('../../src/platform/clipboard', () => jest.requireActual('../support/render').clipboardMock);
 jest.mock('../../src/platform/appState', () => jest.requireActual('../support/render').appStateMock);
-jest.mock('../../src/shell/reminders', () => jest.requireActual('../support/render').remindersMock);
+jest.mock('../../src/reminders', () => jest.requireActual('../support/render').remindersMock);
 
 const DAY = '2025-03-07';
 

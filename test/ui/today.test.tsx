@@ -1,16 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setClock } from '../../src/domain/clock';
+import type { AttendanceStatus } from '../../src/domain/register';
 import { shareFile } from '../../src/platform/share';
 import { openUrl } from '../../src/platform/urlOpener';
-import { rescheduleReminders } from '../../src/shell/reminders';
-import {
-  type AttendanceStatus,
-  markNoticeSent,
-  saveAttendance,
-  setHoliday,
-  setReply,
-} from '../../src/store/attendance';
+import { rescheduleReminders } from '../../src/reminders';
+import { markNoticeSent, saveAttendance, setHoliday, setReply } from '../../src/store/attendance';
 import { LAST_BACKUP_KEY } from '../../src/store/backup';
 import { saveTuition, setSetting } from '../../src/store/settings';
 import { Today } from '../../src/ui/screens/today';
@@ -26,7 +21,7 @@ jest.mock('../../src/platform/files', () => ({
 }));
 jest.mock('../../src/platform/share', () => ({ shareFile: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../src/platform/documentPicker', () => ({ pickDocument: jest.fn() }));
-jest.mock('../../src/shell/reminders', () => jest.requireActual('../support/render').remindersMock);
+jest.mock('../../src/reminders', () => jest.requireActual('../support/render').remindersMock);
 
 const db = dbPerTest();
 

@@ -9,7 +9,7 @@ import {
   chooseStatus,
   countsLine,
   FRESH_DAY_NOTE,
-  type MarkStatus,
+  type AttendanceStatus,
   parentsToUpdate,
   rowChanged,
   rowNote,
@@ -21,13 +21,13 @@ import {
   type WorkingMark,
 } from '../../domain/register';
 import { showAlert } from '../../platform/alerts';
-import { rescheduleReminders } from '../../shell/reminders';
+import { rescheduleReminders } from '../../reminders';
 import { getDayStatuses, saveAttendance, studentsOnLeave } from '../../store/attendance';
 import { type Batch, getBatch, listStudents, type Student } from '../../store/records';
 import { useDb } from '../../store/useDb';
 import { BackButton, Button, Cell, Group, NavButton, Row, Screen, Space, T, usePalette } from '../kit';
 
-type Choice = Exclude<MarkStatus, 'leave'>;
+type Choice = Exclude<AttendanceStatus, 'leave'>;
 
 const CHOICES: readonly { status: Choice; letter: string }[] = [
   { status: 'present', letter: 'P' },
@@ -49,7 +49,7 @@ function StatusControl({
   onChoose,
 }: {
   name: string;
-  status: MarkStatus;
+  status: AttendanceStatus;
   onChoose: (status: Choice) => void;
 }) {
   const palette = usePalette();

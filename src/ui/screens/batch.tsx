@@ -6,7 +6,7 @@ import { isValidTime } from '../../domain/calendar';
 import { MON_TO_SAT } from '../../domain/days';
 import { asKind, CLASS_KINDS_KEY, type ClassKind, parseKinds } from '../../domain/languages';
 import { showAlert } from '../../platform/alerts';
-import { rescheduleReminders } from '../../shell/reminders';
+import { rescheduleReminders } from '../../reminders';
 import { addBatch, getBatch, removeBatch, updateBatch } from '../../store/records';
 import { getSetting } from '../../store/settings';
 import { useDb } from '../../store/useDb';

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { holidayAnnouncement } from '../../domain/announce';
 import { todayKey } from '../../domain/calendar';
 import { showDay } from '../../domain/dayStepper';
-import { rescheduleReminders } from '../../shell/reminders';
+import { rescheduleReminders } from '../../reminders';
 import { type Holiday, removeHoliday, setHoliday, upcomingHolidays } from '../../store/attendance';
 import { useDb } from '../../store/useDb';
 import { Button, Cell, Group, InputCell, NavButton, Pill, Screen, Section, usePalette } from '../kit';

@@ -2,13 +2,13 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type Channel, makeSendStep, SEND_SCREENS } from '../../channels/sendStep';
+import { makeSendStep, SEND_SCREENS } from '../../channels/sendStep';
 import { useSendChain } from '../../channels/useSendChain';
 import { parentMessage } from '../../domain/alertMessages';
 import { todayKey } from '../../domain/calendar';
 import { languageName } from '../../domain/languages';
-import { kindPill, noticeQueue, sentFooter, sentLine } from '../../domain/tellParents';
-import { rescheduleReminders } from '../../shell/reminders';
+import { type Channel, kindPill, noticeQueue, sentFooter, sentLine } from '../../domain/tellParents';
+import { rescheduleReminders } from '../../reminders';
 import {
   listParentNotices,
   markNoticeSent,

@@ -12,6 +12,7 @@ import { REPLY_WAIT_MINUTES } from '../../domain/reminders';
 import {
   alertsToShow,
   backupNudge,
+  type BatchDay,
   batchTrailing,
   type FeesDue,
   feesDue,
@@ -23,9 +24,8 @@ import {
   reportTitle,
 } from '../../domain/today';
 import { openUrl } from '../../platform/urlOpener';
-import { rescheduleReminders } from '../../shell/reminders';
+import { rescheduleReminders } from '../../reminders';
 import {
-  type BatchDay,
   getBatchDays,
   getHoliday,
   type Holiday,

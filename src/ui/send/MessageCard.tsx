@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Channel } from '../../channels/sendStep';
+import type { Channel } from '../../domain/tellParents';
 import { Button, type ButtonVariant, Row, Space, T, usePalette } from '../kit';
 
 export interface MessageCardProps {

@@ -78,7 +78,7 @@ jest.mock('../../src/platform/appState', () => ({
 }));
 
 // Fresh for each test: the channel flag lives for one run of the app.
-let reminders: typeof import('../../src/shell/reminders');
+let reminders: typeof import('../../src/reminders');
 let setClock: typeof import('../../src/domain/clock').setClock;
 let db: NodeDb;
 let log: jest.SpyInstance;
@@ -92,7 +92,7 @@ beforeEach(async () => {
   // A fresh module per test, as at each start of the app; import() needs ESM support jest lacks here.
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
-    reminders = require('../../src/shell/reminders');
+    reminders = require('../../src/reminders');
     // The clock the isolated modules read.
     setClock = require('../../src/domain/clock').setClock;
     /* eslint-enable @typescript-eslint/no-require-imports */
