@@ -1,14 +1,5 @@
-import type { Db } from '../../src/store/db';
-import { MIGRATION_STEPS, migrateDbIfNeeded, schemaVersion, TABLE_ORDER } from '../../src/store/schema';
-import { type NodeDb, openNodeDb } from '../support/db';
-
-/** A file as an older app left it: the steps up to `version`, then that version written. */
-async function fileAtVersion(version: number): Promise<NodeDb> {
-  const db = openNodeDb();
-  for (const step of MIGRATION_STEPS) if (step.version <= version) await step.run(db);
-  db.raw.pragma(`user_version = ${version}`);
-  return db;
-}
+import { migrateDbIfNeeded, schemaVersion, TABLE_ORDER } from '../../src/store/schema';
+import { failingOn, fileAtVersion, type NodeDb, openNodeDb } from '../support/db';
 
 function columns(db: NodeDb, table: string): string[] {
   return (db.raw.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
@@ -137,17 +128,7 @@ describe('migrateDbIfNeeded', () => {
       INSERT INTO students (id, name, batch_id, parent_phone, roll_no) VALUES (1, 'Anu', 1, '9000000001', 1);
     `);
     // A handle whose first try at creating the payments table fails, as a full disk would.
-    let failed = false;
-    const flaky: Db = {
-      ...db,
-      execAsync: async (source) => {
-        if (!failed && source.includes('CREATE TABLE IF NOT EXISTS payments')) {
-          failed = true;
-          throw new Error('disk I/O error');
-        }
-        return db.execAsync(source);
-      },
-    };
+    const flaky = failingOn(db, 'CREATE TABLE IF NOT EXISTS payments', { times: 1 });
     await expect(migrateDbIfNeeded(flaky)).rejects.toThrow('disk I/O error');
     expect(await schemaVersion(db)).toBe(5);
     expect(columns(db, 'attendance')).toContain('left_at'); // step 7 had committed
@@ -160,17 +141,7 @@ describe('migrateDbIfNeeded', () => {
 
   test('a step that fails part-way leaves nothing of itself behind', async () => {
     const db = await fileAtVersion(5);
-    let failed = false;
-    const flaky: Db = {
-      ...db,
-      execAsync: async (source) => {
-        if (!failed && source.includes('CREATE TABLE IF NOT EXISTS leaves')) {
-          failed = true;
-          throw new Error('boom');
-        }
-        return db.execAsync(source);
-      },
-    };
+    const flaky = failingOn(db, 'CREATE TABLE IF NOT EXISTS leaves', { message: 'boom' });
     await expect(migrateDbIfNeeded(flaky)).rejects.toThrow('boom');
     expect(columns(db, 'notices')).toEqual(['attendance_id', 'channel', 'sent_at']);
   });

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { BindValue, Db } from '../../src/store/db';
-import { migrateDbIfNeeded } from '../../src/store/schema';
+import { MIGRATION_STEPS, migrateDbIfNeeded } from '../../src/store/schema';
 
 export interface NodeDb extends Db {
   raw: Database.Database;
@@ -72,4 +72,45 @@ export async function freshDb(): Promise<NodeDb> {
   const db = openNodeDb();
   await migrateDbIfNeeded(db);
   return db;
+}
+
+/** A file as an older app left it: the steps up to `version`, then that version written. */
+export async function fileAtVersion(version: number): Promise<NodeDb> {
+  const db = openNodeDb();
+  for (const step of MIGRATION_STEPS) if (step.version <= version) await step.run(db);
+  db.raw.pragma(`user_version = ${version}`);
+  return db;
+}
+
+export interface FailingDb extends NodeDb {
+  /** How many statements have failed so far. */
+  readonly failures: number;
+}
+
+/**
+ * The same file behind a handle whose statements containing `sql` fail, as a full or locked disk would:
+ * every time, or only the first `times` of them, after which they run again.
+ */
+export function failingOn(
+  db: NodeDb,
+  sql: string,
+  { times = Infinity, message = 'disk I/O error' }: { times?: number; message?: string } = {},
+): FailingDb {
+  let failures = 0;
+  const check = (source: string) => {
+    if (failures < times && source.includes(sql)) {
+      failures += 1;
+      throw new Error(message);
+    }
+  };
+  return {
+    ...db,
+    get failures() {
+      return failures;
+    },
+    execAsync: async (source) => (check(source), db.execAsync(source)),
+    runAsync: async (source, ...params) => (check(source), db.runAsync(source, ...params)),
+    getFirstAsync: async (source, ...params) => (check(source), db.getFirstAsync(source, ...params)),
+    getAllAsync: async (source, ...params) => (check(source), db.getAllAsync(source, ...params)),
+  };
 }

@@ -1,8 +1,8 @@
 // Renders a screen inside the providers it needs: safe-area metrics, a real test database behind
-// expo-sqlite's hook, and a navigation stub. Test files wire the mocks with:
-//   jest.mock('expo-sqlite', () => jest.requireActual('../support/render').sqliteMock);
-//   jest.mock('expo-router', () => jest.requireActual('../support/render').routerMock);
-// and the platform modules a screen reaches the same way (alertsMock, remindersMock, urlOpenerMock, ...).
+// expo-sqlite's hook, and a navigation stub. test/support/setup.ts mocks expo-sqlite and expo-router with
+// sqliteMock and routerMock for every test file; files wire the platform modules a screen reaches with
+//   jest.mock('../../src/platform/alerts', () => jest.requireActual('../support/render').alertsMock);
+// (alertsMock, remindersMock, urlOpenerMock, ...).
 // Each test file loads its own copy of this module, so the jest.fn()s here are that file's own.
 import { render } from '@testing-library/react-native';
 import { type ReactElement, useEffect } from 'react';

@@ -3,8 +3,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { AddSheet } from '../../src/ui/screens/add';
 import { renderScreen, resetNavigation, routerStub } from '../support/render';
 
-jest.mock('expo-router', () => jest.requireActual('../support/render').routerMock);
-
 beforeEach(resetNavigation);
 
 test('the sheet lists the six items in order under its heading', async () => {

@@ -6,8 +6,6 @@ import { addBatch, addStudent } from '../../src/store/records';
 import { EditStudent } from '../../src/ui/screens/student-edit';
 import { dbPerTest, renderScreen, resetNavigation, routeParams, routerStub } from '../support/render';
 
-jest.mock('expo-sqlite', () => jest.requireActual('../support/render').sqliteMock);
-jest.mock('expo-router', () => jest.requireActual('../support/render').routerMock);
 jest.mock('../../src/platform/contacts', () => jest.requireActual('../support/render').noContactsMock);
 // The in-page host stands in for the phone's dialog here as well.
 jest.mock('../../src/platform/alerts', () => jest.requireActual('../../src/platform/alerts.web'));

@@ -8,8 +8,6 @@ import { EditBatch } from '../../src/ui/screens/batch';
 import { makeBatch, makeStudent } from '../support/builders';
 import { dbPerTest, renderScreen, resetNavigation, routeParams, routerStub } from '../support/render';
 
-jest.mock('expo-sqlite', () => jest.requireActual('../support/render').sqliteMock);
-jest.mock('expo-router', () => jest.requireActual('../support/render').routerMock);
 jest.mock('../../src/reminders', () => jest.requireActual('../support/render').remindersMock);
 jest.mock('../../src/platform/alerts', () => jest.requireActual('../support/render').alertsMock);
 

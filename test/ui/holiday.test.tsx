@@ -6,8 +6,6 @@ import { setHoliday } from '../../src/store/attendance';
 import { HolidayScreen } from '../../src/ui/screens/holiday';
 import { dbPerTest, renderScreen, resetNavigation, routerStub } from '../support/render';
 
-jest.mock('expo-sqlite', () => jest.requireActual('../support/render').sqliteMock);
-jest.mock('expo-router', () => jest.requireActual('../support/render').routerMock);
 jest.mock('../../src/reminders', () => jest.requireActual('../support/render').remindersMock);
 
 // Thursday 6 March 2025, 10:00 in India.

@@ -3,8 +3,6 @@ import { act, renderHook } from '@testing-library/react-native';
 import { useBusy } from '../../src/ui/hooks/useBusy';
 import { useLoad } from '../../src/ui/hooks/useLoad';
 
-jest.mock('expo-router', () => jest.requireActual('../support/render').routerMock);
-
 function deferred<T>() {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;

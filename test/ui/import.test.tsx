@@ -8,8 +8,6 @@ import { Import } from '../../src/ui/screens/import';
 import { makeBatch, makeStudent } from '../support/builders';
 import { dbPerTest, renderScreen, resetNavigation, routerStub } from '../support/render';
 
-jest.mock('expo-sqlite', () => jest.requireActual('../support/render').sqliteMock);
-jest.mock('expo-router', () => jest.requireActual('../support/render').routerMock);
 jest.mock('../../src/platform/csvFile', () => ({ pickCsvRows: jest.fn() }));
 jest.mock('../../src/platform/contactList', () => ({ contactRows: jest.fn() }));
 

@@ -5,9 +5,6 @@ import { MarkLeave } from '../../src/ui/screens/leave';
 import { makeBatch, makeStudent } from '../support/builders';
 import { dbPerTest, renderScreen, resetNavigation, routeParams, routerStub } from '../support/render';
 
-jest.mock('expo-sqlite', () => jest.requireActual('../support/render').sqliteMock);
-jest.mock('expo-router', () => jest.requireActual('../support/render').routerMock);
-
 // Thursday 6 March 2025, 09:00 in India; tomorrow is Friday the 7th.
 const OPEN = new Date('2025-03-06T03:30:00.000Z');
 const db = dbPerTest();

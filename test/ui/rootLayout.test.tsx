@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
 import type { Db } from '../../src/store/db';
-import { MIGRATION_STEPS, schemaVersion } from '../../src/store/schema';
+import { schemaVersion } from '../../src/store/schema';
 import { RootLayout } from '../../src/shell/RootLayout';
-import { type NodeDb, openNodeDb } from '../support/db';
+import { failingOn, fileAtVersion, type NodeDb } from '../support/db';
 import { renderScreen } from '../support/render';
 
 // The provider is the one piece that cannot run here: this stand-in opens the test file and, like the real
@@ -45,13 +45,6 @@ jest.mock('../../src/shell/ReminderSync', () => ({ ReminderSync: () => null }));
 
 let file: NodeDb;
 
-async function fileAtVersion(version: number): Promise<NodeDb> {
-  const db = openNodeDb();
-  for (const step of MIGRATION_STEPS) if (step.version <= version) await step.run(db);
-  db.raw.pragma(`user_version = ${version}`);
-  return db;
-}
-
 afterEach(() => file.close());
 
 test('the app draws only once its file is open and migrated', async () => {
@@ -65,13 +58,10 @@ test('the app draws only once its file is open and migrated', async () => {
 test('a migration that fails shows a plain screen with the error instead of a blank one', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined); // React reports the caught error
   file = await fileAtVersion(5);
-  mockOpen = () => ({
-    ...file,
-    execAsync: async (source: string) => {
-      if (source.includes('CREATE TABLE IF NOT EXISTS payments')) throw new Error('database or disk is full');
-      return file.execAsync(source);
-    },
+  const full = failingOn(file, 'CREATE TABLE IF NOT EXISTS payments', {
+    message: 'database or disk is full',
   });
+  mockOpen = () => full;
   await renderScreen(<RootLayout />);
   expect(await screen.findByRole('header', { name: 'Your data could not be opened' })).toBeTruthy();
   expect(screen.getByText('database or disk is full')).toBeTruthy();

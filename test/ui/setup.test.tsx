@@ -7,8 +7,6 @@ import { Kinds } from '../../src/ui/screens/kinds';
 import { Setup } from '../../src/ui/screens/setup';
 import { dbPerTest, renderScreen, resetNavigation, routerStub } from '../support/render';
 
-jest.mock('expo-sqlite', () => jest.requireActual('../support/render').sqliteMock);
-jest.mock('expo-router', () => jest.requireActual('../support/render').routerMock);
 jest.mock('expo-router/js-tabs', () => {
   const { Text } = jest.requireActual('react-native');
   function Tabs() {

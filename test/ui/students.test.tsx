@@ -4,9 +4,6 @@ import { Students } from '../../src/ui/screens/students';
 import { makeBatch, makeStudent } from '../support/builders';
 import { dbPerTest, renderScreen, resetNavigation, routerStub } from '../support/render';
 
-jest.mock('expo-sqlite', () => jest.requireActual('../support/render').sqliteMock);
-jest.mock('expo-router', () => jest.requireActual('../support/render').routerMock);
-
 const db = dbPerTest();
 
 beforeEach(resetNavigation);

@@ -12,9 +12,7 @@ import { Today } from '../../src/ui/screens/today';
 import { makeBatch, makeStudent } from '../support/builders';
 import { dbPerTest, renderScreen, resetNavigation, routerStub } from '../support/render';
 
-jest.mock('expo-sqlite', () => jest.requireActual('../support/render').sqliteMock);
 // The screen reloads on focus; here it comes into view once, at the mount.
-jest.mock('expo-router', () => jest.requireActual('../support/render').routerMock);
 jest.mock('../../src/platform/urlOpener', () => jest.requireActual('../support/render').urlOpenerMock);
 jest.mock('../../src/platform/files', () => ({
   writeCacheFile: jest.fn(() => Promise.resolve('file:///b.json')),
