@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setClock } from '../../src/domain/clock';
 import type { AttendanceStatus } from '../../src/domain/register';
@@ -10,7 +10,8 @@ import { LAST_BACKUP_KEY } from '../../src/store/backup';
 import { saveTuition, setSetting } from '../../src/store/settings';
 import { Today } from '../../src/ui/screens/today';
 import { makeBatch, makeStudent } from '../support/builders';
-import { dbPerTest, renderScreen, resetNavigation, routerStub } from '../support/render';
+import { failingOn } from '../support/db';
+import { dbPerTest, renderScreen, resetNavigation, routerStub, testDb } from '../support/render';
 
 // The screen reloads on focus; here it comes into view once, at the mount.
 jest.mock('../../src/platform/urlOpener', () => jest.requireActual('../support/render').urlOpenerMock);
@@ -193,9 +194,32 @@ test('the backup row shows with no backup when today has children, and "Save" hi
   expect(await screen.findByText('Back up your data')).toBeTruthy();
   expect(screen.getByText('Stored only on this phone. Save a copy to Drive.')).toBeTruthy();
   const save = screen.getByRole('button', { name: 'Save' });
-  // A double tap writes and shares one backup.
-  void fireEvent.press(save);
+  // A second tap while the first backup is still being shared writes and shares nothing more.
+  let shared!: () => void;
+  jest.mocked(shareFile).mockImplementationOnce(() => new Promise<void>((resolve) => (shared = resolve)));
   await fireEvent.press(save);
+  await waitFor(() => expect(shareFile).toHaveBeenCalledTimes(1));
+  await fireEvent.press(save);
+  await act(async () => shared());
   await waitFor(() => expect(screen.queryByText('Back up your data')).toBeNull());
   expect(shareFile).toHaveBeenCalledTimes(1);
 });
+
+test.each([
+  ['the holiday', 'FROM holidays', 'Evening · 5:30 pm'],
+  ['the day’s batches', 'AS toTell', 'Good afternoon, Meera'],
+])(
+  'a failing read of %s shows the retry line in the hero’s place and the rest still drawn',
+  async (_, sql, drawn) => {
+    await makeStudent(db(), await makeBatch(db(), { name: 'Evening', start_time: '17:30' }), { name: 'Anu' });
+    testDb.current = failingOn(db(), sql, { times: 1 });
+    await open('16:00');
+    expect(await screen.findByText('Couldn’t load this.')).toBeTruthy();
+    expect(screen.getByText(drawn)).toBeTruthy();
+    expect(screen.queryByText('Up next · in 1 hr 30 min')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Take attendance' })).toBeTruthy();
+    expect(screen.queryByText('Couldn’t load this.')).toBeNull();
+    expect(screen.getByText('Evening · 5:30 pm')).toBeTruthy();
+  },
+);

@@ -1,5 +1,5 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { telUrl } from '../../channels/links';
@@ -12,9 +12,7 @@ import { REPLY_WAIT_MINUTES } from '../../domain/reminders';
 import {
   alertsToShow,
   backupNudge,
-  type BatchDay,
   batchTrailing,
-  type FeesDue,
   feesDue,
   feesDueTitle,
   greetingLine,
@@ -28,7 +26,6 @@ import { rescheduleReminders } from '../../reminders';
 import {
   getBatchDays,
   getHoliday,
-  type Holiday,
   openParentAlerts,
   type ParentAlert,
   setReply,
@@ -36,14 +33,22 @@ import {
 import { LAST_BACKUP_KEY, saveBackup } from '../../store/backup';
 import { feesForMonth } from '../../store/fees';
 import { monthReport } from '../../store/reports';
-import { FEE_DUE_DAY_KEY, getSetting, getTuition, type Tuition } from '../../store/settings';
+import { FEE_DUE_DAY_KEY, getSetting, getTuition } from '../../store/settings';
 import { useDb } from '../../store/useDb';
-import { Button, Card, Cell, Group, Icon, NavButton, Screen, Section, T, usePalette } from '../kit';
-
-/** Starts a read and hands its result over; a failing read leaves the part it feeds as it was. */
-function feed<T>(read: Promise<T>, set: (value: T) => void): void {
-  read.then(set).catch(() => undefined);
-}
+import { useBusy, useFocusLoad } from '../hooks';
+import {
+  Button,
+  Card,
+  Cell,
+  Group,
+  Icon,
+  LoadError,
+  NavButton,
+  Screen,
+  Section,
+  T,
+  usePalette,
+} from '../kit';
 
 function Dot({ color }: { color: string }) {
   return <View style={[styles.dot, { backgroundColor: color }]} />;
@@ -54,84 +59,77 @@ export function Today() {
   const db = useDb();
   const router = useRouter();
   const palette = usePalette();
-  const [profile, setProfile] = useState<Tuition | null>(null);
-  const [batches, setBatches] = useState<BatchDay[]>([]);
-  const [holiday, setHoliday] = useState<Holiday | null>(null);
-  // The hero card waits for the day's batches and holiday, so it never flashes a wrong case first.
-  const [dayRead, setDayRead] = useState(false);
-  const [nudge, setNudge] = useState(false);
-  const [alerts, setAlerts] = useState<ParentAlert[]>([]);
-  const [fees, setFees] = useState<FeesDue | null>(null);
-  const [reports, setReports] = useState(0);
-  // {waited} is measured at load, not at each drawing.
-  const [loadedAt, setLoadedAt] = useState(() => now());
-
-  const loadAlerts = useCallback(() => {
-    feed(openParentAlerts(db, todayKey()), (rows) => {
-      setAlerts(rows);
-      setLoadedAt(now());
-    });
+  // Each part reads on its own, so one failing read leaves the others drawn.
+  const profile = useFocusLoad(() => getTuition(db), [db]);
+  const batchDays = useFocusLoad(() => {
+    const at = now();
+    return getBatchDays(db, todayKey(at), at.getDay());
   }, [db]);
-
-  useFocusEffect(
-    useCallback(() => {
-      const at = now();
-      const day = todayKey(at);
-      setLoadedAt(at);
-      feed(getTuition(db), setProfile);
-      feed(Promise.all([getBatchDays(db, day, at.getDay()), getHoliday(db, day)]), ([rows, today]) => {
-        setBatches(rows);
-        setHoliday(today);
-        setDayRead(true);
-      });
-      feed(getSetting(db, LAST_BACKUP_KEY), (last) => setNudge(backupNudge(last, at)));
-      loadAlerts();
-      feed(
-        (async () => {
-          const dueDay = dueDayFrom(await getSetting(db, FEE_DUE_DAY_KEY));
-          // Before the due day nobody is counted, so the ledger need not be read at all.
-          if (at.getDate() < dueDay) return null;
-          const month = monthKey(at);
-          return feesDue(groupFamilies(await feesForMonth(db, month), month, dueDay, at), dueDay, at);
-        })(),
-        setFees,
-      );
-      feed(
-        (async () => (at.getDate() > 7 ? 0 : reportsWaiting(await monthReport(db, reportMonth(at)), at)))(),
-        setReports,
-      );
-    }, [db, loadAlerts]),
-  );
+  const holiday = useFocusLoad(() => getHoliday(db, todayKey()), [db]);
+  const nudge = useFocusLoad(async () => backupNudge(await getSetting(db, LAST_BACKUP_KEY), now()), [db]);
+  // {waited} is measured at load, not at each drawing.
+  const alerts = useFocusLoad(async () => {
+    const at = now();
+    return { rows: await openParentAlerts(db, todayKey(at)), at };
+  }, [db]);
+  const fees = useFocusLoad(async () => {
+    const at = now();
+    const dueDay = dueDayFrom(await getSetting(db, FEE_DUE_DAY_KEY));
+    // Before the due day nobody is counted, so the ledger need not be read at all.
+    if (at.getDate() < dueDay) return null;
+    const month = monthKey(at);
+    return feesDue(groupFamilies(await feesForMonth(db, month), month, dueDay, at), dueDay, at);
+  }, [db]);
+  const reports = useFocusLoad(async () => {
+    const at = now();
+    return at.getDate() > 7 ? 0 : reportsWaiting(await monthReport(db, reportMonth(at)), at);
+  }, [db]);
 
   const knew = async (alert: ParentAlert) => {
     await setReply(db, alert.attendance_id, 'knew');
-    loadAlerts();
+    void alerts.reload();
     void rescheduleReminders(db);
   };
 
   const call = (phone: string) => void openUrl(telUrl(phone));
 
   // A second tap while the file is being written would write and share it again.
-  const backingUp = useRef(false);
-  const backUp = async () => {
-    if (backingUp.current) return;
-    backingUp.current = true;
-    try {
-      await saveBackup(db);
-      setNudge(false);
-    } catch {
-      // The row stays so the teacher can try again.
-    } finally {
-      backingUp.current = false;
-    }
-  };
+  const backup = useBusy();
+  const [backedUp, setBackedUp] = useState(false);
+  const backUp = () =>
+    backup.run(async () => {
+      try {
+        await saveBackup(db);
+        setBackedUp(true);
+      } catch {
+        // The row stays so the teacher can try again.
+      }
+    });
 
+  const batches = batchDays.data ?? [];
+  // The hero card waits for the day's batches and holiday, so it never flashes a wrong case first.
+  const dayRead = batchDays.data !== undefined && holiday.data !== undefined;
+  const dayFailed =
+    (batchDays.error !== null && batchDays.data === undefined) ||
+    (holiday.error !== null && holiday.data === undefined);
+  const retryDay = () => {
+    if (batchDays.data === undefined) void batchDays.reload();
+    if (holiday.data === undefined) void holiday.reload();
+  };
+  const needsReads = [alerts, fees, reports, nudge];
+  const needsFailed = needsReads.some((part) => part.error !== null && part.data === undefined);
+  const retryNeeds = () => {
+    for (const part of needsReads) if (part.data === undefined) void part.reload();
+  };
   const at = now();
-  const hero = heroCard({ holiday, batches }, at);
-  const shown = alertsToShow(alerts, REPLY_WAIT_MINUTES, loadedAt);
+  const hero = heroCard({ holiday: holiday.data ?? null, batches }, at);
+  const shown = alerts.data ? alertsToShow(alerts.data.rows, REPLY_WAIT_MINUTES, alerts.data.at) : [];
   const hasChildren = batches.some((b) => b.total > 0);
-  const showBackup = nudge && hasChildren;
-  const needsYou = shown.length > 0 || fees !== null || reports > 0 || showBackup;
+  const showBackup = nudge.data === true && !backedUp && hasChildren;
+  const feesDueNow = fees.data ?? null;
+  const reportsWaitingNow = reports.data ?? 0;
+  const needsYou =
+    shown.length > 0 || feesDueNow !== null || reportsWaitingNow > 0 || showBackup || needsFailed;
 
   return (
     <Screen
@@ -140,7 +138,7 @@ export function Today() {
       right={<NavButton icon="add" accessibilityLabel="Quick add" onPress={() => router.push('/add')} />}
     >
       <T kind="subhead" muted style={styles.greeting}>
-        {greetingLine(profile?.teacherName, at)}
+        {greetingLine(profile.data?.teacherName, at)}
       </T>
 
       {dayRead ? (
@@ -166,6 +164,8 @@ export function Today() {
             />
           ) : null}
         </Card>
+      ) : dayFailed ? (
+        <LoadError onRetry={retryDay} />
       ) : null}
 
       {batches.length > 0 ? (
@@ -201,6 +201,7 @@ export function Today() {
 
       {needsYou ? (
         <Section title="Needs you">
+          {needsFailed ? <LoadError onRetry={retryNeeds} /> : null}
           <Group inset={36}>
             {shown.map(({ alert, didnt, title, subtitle }) => (
               <Cell
@@ -244,22 +245,22 @@ export function Today() {
                 }
               />
             ))}
-            {fees ? (
+            {feesDueNow ? (
               <Cell
                 chevron
                 onPress={() => router.push('/fees')}
                 leading={<Dot color={palette.orange} />}
-                title={feesDueTitle(rupees(fees.amount))}
-                subtitle={parentsLine(fees.families, 'still to pay')}
+                title={feesDueTitle(rupees(feesDueNow.amount))}
+                subtitle={parentsLine(feesDueNow.families, 'still to pay')}
               />
             ) : null}
-            {reports > 0 ? (
+            {reportsWaitingNow > 0 ? (
               <Cell
                 chevron
                 onPress={() => router.push('/monthly-report')}
                 leading={<Dot color={palette.tint} />}
                 title={reportTitle(reportMonth(at))}
-                subtitle={parentsLine(reports, 'waiting')}
+                subtitle={parentsLine(reportsWaitingNow, 'waiting')}
               />
             ) : null}
             {showBackup ? (
