@@ -8,7 +8,8 @@ import { LIGHT } from '../../src/ui/kit';
 import { Attendance } from '../../src/ui/screens/attendance';
 import { removeStudent } from '../../src/store/records';
 import { makeBatch, makeStudent } from '../support/builders';
-import { dbPerTest, renderScreen, resetNavigation, routeParams, routerStub } from '../support/render';
+import { failingOn } from '../support/db';
+import { dbPerTest, renderScreen, resetNavigation, routeParams, routerStub, testDb } from '../support/render';
 
 jest.mock('../../src/platform/alerts', () => jest.requireActual('../support/render').alertsMock);
 jest.mock('../../src/reminders', () => jest.requireActual('../support/render').remindersMock);
@@ -207,3 +208,21 @@ test('a saved mark of a child no longer in the batch still makes the day saved b
   await fireEvent.press(screen.getByRole('button', { name: 'Anu absent' }));
   expect(screen.getByRole('button', { name: 'Save · 1 parent to update' })).toBeTruthy();
 });
+
+test.each([
+  ['the batch', 'FROM batches WHERE id', 'Anu', 'Evening'],
+  ['the register', 'CROSS JOIN leaves', 'Evening', 'Anu'],
+])(
+  'a failing first read of %s shows the retry line and the other part still drawn',
+  async (_, sql, drawn, retried) => {
+    testDb.current = failingOn(db(), sql, { times: 1 });
+    await renderScreen(<Attendance />);
+    expect(await screen.findByText('Couldn’t load this.')).toBeTruthy();
+    expect(await screen.findByText(drawn)).toBeTruthy();
+    expect(screen.queryByText(retried)).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText(retried)).toBeTruthy();
+    expect(screen.queryByText('Couldn’t load this.')).toBeNull();
+    expect(screen.getByText('4:30 pm · 3 children')).toBeTruthy();
+  },
+);

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { todayKey } from '../../domain/calendar';
@@ -23,9 +23,22 @@ import {
 import { showAlert } from '../../platform/alerts';
 import { rescheduleReminders } from '../../reminders';
 import { getDayStatuses, saveAttendance, studentsOnLeave } from '../../store/attendance';
-import { type Batch, getBatch, listStudents, type Student } from '../../store/records';
+import { getBatch, listStudents, type Student } from '../../store/records';
 import { useDb } from '../../store/useDb';
-import { BackButton, Button, Cell, Group, NavButton, Row, Screen, Space, T, usePalette } from '../kit';
+import { useBusy, useLoad } from '../hooks';
+import {
+  BackButton,
+  Button,
+  Cell,
+  Group,
+  LoadError,
+  NavButton,
+  Row,
+  Screen,
+  Space,
+  T,
+  usePalette,
+} from '../kit';
 
 type Choice = Exclude<AttendanceStatus, 'leave'>;
 
@@ -37,10 +50,10 @@ const CHOICES: readonly { status: Choice; letter: string }[] = [
 
 const STATUS_COLOR = { present: 'green', absent: 'red', late: 'orange' } as const;
 
-interface Loaded {
-  batch: Batch | null;
+interface Register {
   children: Student[];
   saved: Map<number, SavedMark>;
+  starting: Map<number, WorkingMark>;
 }
 
 function StatusControl({
@@ -93,34 +106,30 @@ export function Attendance() {
   const params = useLocalSearchParams<{ batchId: string }>();
   const batchId = Number(params.batchId);
   const [day] = useState(() => todayKey());
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [marks, setMarks] = useState<Map<number, WorkingMark>>(new Map());
-  const [saving, setSaving] = useState(false);
-  // The flag in state drives the label; the ref stops a second press before the label has redrawn.
-  const savingRef = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    void Promise.all([
-      getBatch(db, batchId),
+  // The batch's name and the register are separate parts: one failing read leaves the other drawn.
+  const batch = useLoad(() => getBatch(db, batchId), [db, batchId]);
+  const register = useLoad(async (): Promise<Register> => {
+    const [children, saved, onLeave] = await Promise.all([
       listStudents(db, batchId),
       getDayStatuses(db, batchId, day),
       studentsOnLeave(db, batchId, day),
-    ]).then(([batch, children, saved, onLeave]) => {
-      if (!live) return;
-      setLoaded({ batch, children, saved });
-      setMarks(
-        startingMarks(
-          children.map((c) => c.id),
-          saved,
-          onLeave,
-        ),
-      );
-    });
-    return () => {
-      live = false;
-    };
+    ]);
+    const starting = startingMarks(
+      children.map((c) => c.id),
+      saved,
+      onLeave,
+    );
+    return { children, saved, starting };
   }, [db, batchId, day]);
+  const loaded = register.data;
+  const [marks, setMarks] = useState<Map<number, WorkingMark>>(new Map());
+  // The marks start from each register read, then follow the teacher's taps.
+  const [startedFrom, setStartedFrom] = useState<Register>();
+  if (loaded && loaded !== startedFrom) {
+    setStartedFrom(loaded);
+    setMarks(loaded.starting);
+  }
+  const { busy: saving, run } = useBusy();
 
   const children = useMemo(() => loaded?.children ?? [], [loaded]);
   const saved = useMemo(() => loaded?.saved ?? new Map<number, SavedMark>(), [loaded]);
@@ -130,40 +139,38 @@ export function Attendance() {
 
   const setMark = (id: number, mark: WorkingMark) => setMarks((current) => new Map(current).set(id, mark));
 
-  const save = async () => {
-    if (savingRef.current || children.length === 0) return;
-    savingRef.current = true;
-    setSaving(true);
-    const updates = toUpdate;
-    try {
-      await saveAttendance(
-        db,
-        batchId,
-        day,
-        children.map((c) => {
-          const mark = marks.get(c.id) ?? { status: 'present' as const, lateTime: null };
-          return { studentId: c.id, status: mark.status, lateTime: mark.lateTime };
-        }),
-      );
-    } catch {
-      // The save is one transaction, so nothing of it was stored; the marks stay for another try.
-      savingRef.current = false;
-      setSaving(false);
-      showAlert('Attendance not saved', 'Nothing was saved. Your marks are still here, so try again.', [
-        { text: 'OK' },
-      ]);
-      return;
-    }
-    await rescheduleReminders(db);
-    router.replace(updates > 0 ? `/send/${batchId}` : '/');
-  };
+  const save = () =>
+    run(async () => {
+      if (children.length === 0) return;
+      const updates = toUpdate;
+      try {
+        await saveAttendance(
+          db,
+          batchId,
+          day,
+          children.map((c) => {
+            const mark = marks.get(c.id) ?? { status: 'present' as const, lateTime: null };
+            return { studentId: c.id, status: mark.status, lateTime: mark.lateTime };
+          }),
+        );
+      } catch {
+        // The save is one transaction, so nothing of it was stored; the marks stay for another try.
+        showAlert('Attendance not saved', 'Nothing was saved. Your marks are still here, so try again.', [
+          { text: 'OK' },
+        ]);
+        return;
+      }
+      await rescheduleReminders(db);
+      router.replace(updates > 0 ? `/send/${batchId}` : '/');
+    });
 
   const label = saveLabel(saving, savedBefore, toUpdate);
-  const empty = loaded !== null && children.length === 0;
+  const empty = loaded !== undefined && children.length === 0;
+  const registerFailed = register.error !== null && !loaded;
 
   return (
     <Screen
-      title={loaded?.batch?.name || ' '}
+      title={batch.data?.name || ' '}
       left={<BackButton label="Today" />}
       right={<NavButton label="Save" bold onPress={() => void save()} />}
       footer={
@@ -179,7 +186,7 @@ export function Attendance() {
     >
       <Row style={styles.topLine}>
         <T kind="subhead" muted style={styles.grow}>
-          {loaded?.batch ? batchLine(loaded.batch.start_time, children.length) : ''}
+          {batch.data && loaded ? batchLine(batch.data.start_time, children.length) : ''}
         </T>
         <Pressable accessibilityRole="button" hitSlop={10} onPress={() => setMarks(allPresent)}>
           <T kind="subhead" color={palette.tint} style={styles.bold}>
@@ -202,6 +209,12 @@ export function Attendance() {
           </T>
         )
       ) : null}
+
+      {batch.error !== null && batch.data === undefined ? (
+        <LoadError onRetry={() => void batch.reload()} />
+      ) : null}
+
+      {registerFailed ? <LoadError onRetry={() => void register.reload()} /> : null}
 
       <Group inset={62}>
         {empty ? (
