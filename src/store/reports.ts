@@ -9,6 +9,11 @@ type StudentColumns = Omit<
   'present' | 'late' | 'absent' | 'leave' | 'leftEarly' | 'absentDates' | 'lateDates' | 'sent_at'
 >;
 
+// A student counts from the local month they were added in, the same month their fees start: fee_from, or
+// for rows from before that column, the month of created_at turned from UTC into local time. (The raw UTC
+// text would put a child added before 05:30 on the 1st in India into the month before.)
+const JOINED = "COALESCE(fee_from, strftime('%Y-%m', created_at, 'localtime'))";
+
 export async function monthReport(db: Db, month: string): Promise<ReportRow[]> {
   // Day keys are fixed-width text, so a month is the range between "YYYY-MM-" and "YYYY-MM-~".
   const [students, marks, sent] = await Promise.all([
@@ -16,7 +21,7 @@ export async function monthReport(db: Db, month: string): Promise<ReportRow[]> {
       db,
       `SELECT id, name, roll_no, batch_id, parent_phone, parent2_phone, monthly_fee, language
          FROM students
-        WHERE active = 1 AND substr(created_at, 1, 7) <= ?
+        WHERE active = 1 AND ${JOINED} <= ?
         ORDER BY batch_id, roll_no, name COLLATE NOCASE`,
       month,
     ),

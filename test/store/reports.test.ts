@@ -10,8 +10,10 @@ beforeEach(async () => {
 });
 afterEach(() => db.close());
 
-async function student(batch: number, name: string, roll_no: number, createdAt = '2025-02-10 06:00:00') {
-  const id = await makeStudent(db, batch, { name, roll_no });
+/** Added at the instant `at`, as the app adds a child: the local month in fee_from, created_at in UTC. */
+async function student(batch: number, name: string, roll_no: number, at = new Date('2025-02-10T06:00:00Z')) {
+  const id = await makeStudent(db, batch, { name, roll_no }, at);
+  const createdAt = at.toISOString().slice(0, 19).replace('T', ' ');
   db.raw.prepare('UPDATE students SET created_at = ? WHERE id = ?').run(createdAt, id);
   return id;
 }
@@ -36,9 +38,9 @@ test('one row per counting student with the month’s counts and dates in order'
   const anu = await student(evening, 'anu', 2);
   const bina = await student(evening, 'Bina', 1);
   const chitra = await student(morning, 'Chitra', 1);
-  // Added at 01:30 on 1 April in India: still March in UTC, so it counts for March.
-  const devi = await student(morning, 'Devi', 2, '2025-03-31 20:00:00');
-  const late = await student(morning, 'Later', 3, '2025-04-01 06:00:00');
+  // Added on 31 March at 23:00 in India, when it is 17:30 in UTC.
+  const devi = await student(morning, 'Devi', 2, new Date('2025-03-31T17:30:00Z'));
+  const late = await student(morning, 'Later', 3, new Date('2025-04-01T06:00:00Z'));
   const gone = await student(morning, 'Gone', 4);
   await removeStudent(db, gone);
 
@@ -78,6 +80,18 @@ test('one row per counting student with the month’s counts and dates in order'
   expect(rows.map((r) => r.sent_at)).toEqual([null, null, '2025-04-01T05:00:00.000Z', null]);
   expect(rows[0]).toMatchObject({ id: bina, present: 0, absent: 0, absentDates: [] });
   expect(rows[3].id).toBe(devi);
+});
+
+test.each([
+  ['with the local month in fee_from', false],
+  ['from created_at in local time when fee_from is missing', true],
+])('a child added at 01:30 on 1 April in India counts from April, %s', async (_, oldRow) => {
+  const batch = await makeBatch(db);
+  // Still 31 March in UTC.
+  const id = await student(batch, 'Devi', 1, new Date('2025-03-31T20:00:00Z'));
+  if (oldRow) db.raw.prepare('UPDATE students SET fee_from = NULL WHERE id = ?').run(id);
+  expect(await monthReport(db, '2025-03')).toEqual([]);
+  expect((await monthReport(db, '2025-04')).map((r) => r.id)).toEqual([id]);
 });
 
 test('sending again refreshes the time and undo forgets it', async () => {
