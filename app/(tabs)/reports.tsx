@@ -1,1 +1,1 @@
-export { ReportsTab as default } from '../../src/ui/screens/TabFrame';
+export { Reports as default } from '../../src/ui/screens/reports';

@@ -77,8 +77,9 @@ export const ROUTE_OPTIONS: Record<string, ScreenOptions> = {
   holiday: MODAL,
   'leave/[studentId]': MODAL,
   announce: MODAL,
-  // 'payment/[studentId]' (a modal) and 'monthly-report' join this table with their screens: naming a route
-  // that has no file yet only makes the router warn.
+  // 'payment/[studentId]' (a modal) joins this table with its screen: naming a route that has no file yet
+  // only makes the router warn.
+  'monthly-report': {},
   'student/[id]': {},
   'student/new': MODAL,
   'student/edit/[id]': MODAL,

@@ -32,6 +32,7 @@ import { feeFor, paymentsFor } from '../../store/fees';
 import { type Batch, getBatch, getStudent, type Student, studentMonth } from '../../store/records';
 import { getTuition } from '../../store/settings';
 import { useDb } from '../../store/useDb';
+import { sayPdfFailed } from '../hooks';
 import {
   Avatar,
   BackButton,
@@ -152,7 +153,7 @@ export function StudentProfile() {
       });
       await sharePdf(html, `${student.name} report`);
     } catch {
-      // Printing and sharing failures are not reported; the teacher can press again.
+      sayPdfFailed();
     }
   };
 

@@ -19,6 +19,14 @@ export interface MessageCardProps {
   testID?: string;
   /** Inside a panel-coloured card the message box takes the page colour to stand out. */
   inCard?: boolean;
+  /** More buttons beside SMS / Copy, such as the monthly report's "PDF". */
+  actions?: readonly MessageAction[];
+}
+
+export interface MessageAction {
+  label: string;
+  icon: string;
+  onPress: () => void;
 }
 
 const SECOND: Partial<Record<Channel, { label: string; icon: string }>> = {
@@ -37,9 +45,13 @@ export function MessageCard({
   footnote,
   testID,
   inCard,
+  actions = [],
 }: MessageCardProps) {
   const palette = usePalette();
-  const others = channels.filter((c) => c !== 'whatsapp');
+  const others: MessageAction[] = channels
+    .filter((c) => c !== 'whatsapp')
+    .map((channel) => ({ ...SECOND[channel]!, onPress: () => onSend(channel) }))
+    .concat(actions);
   return (
     <View style={styles.card}>
       {header}
@@ -63,13 +75,13 @@ export function MessageCard({
       ) : null}
       {others.length > 0 ? (
         <Row style={styles.pair}>
-          {others.map((channel) => (
+          {others.map((action) => (
             <Button
-              key={channel}
-              label={SECOND[channel]!.label}
-              icon={SECOND[channel]!.icon}
+              key={action.label}
+              label={action.label}
+              icon={action.icon}
               variant="tinted"
-              onPress={() => onSend(channel)}
+              onPress={action.onPress}
               style={styles.half}
             />
           ))}

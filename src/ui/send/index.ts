@@ -1,2 +1,2 @@
-export { MessageCard, type MessageCardProps } from './MessageCard';
+export { MessageCard, type MessageAction, type MessageCardProps } from './MessageCard';
 export { SendAllCard, OPEN_NEXT, type SendAllCardProps } from './SendAllCard';

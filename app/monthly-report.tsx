@@ -1,0 +1,1 @@
+export { MonthlyReport as default } from '../src/ui/screens/monthly-report';

@@ -1,0 +1,320 @@
+import { useLocalSearchParams } from 'expo-router';
+import { type ReactNode, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { type Channel, makeSendStep, SEND_SCREENS } from '../../channels/sendStep';
+import { useSendChain } from '../../channels/useSendChain';
+import { monthName, shiftMonth } from '../../domain/calendar';
+import { monthlyReportMessage, type ReportRow } from '../../domain/monthlyReport';
+import {
+  ALL_SENT,
+  batchSections,
+  canGoForward,
+  isFutureMonth,
+  LIST_FOOTER,
+  noStudentsLine,
+  notOverYet,
+  rowSubtitle,
+  SEND_ALL_RUNNING,
+  sendAllLabel,
+  sendCounts,
+  startMonth,
+  studentMonthReport,
+  studentPdfTitle,
+} from '../../domain/monthlyReportScreen';
+import { studentReportHtml } from '../../domain/printable';
+import { showAlert } from '../../platform/alerts';
+import { feesForMonth, paymentsFor } from '../../store/fees';
+import { listBatches } from '../../store/records';
+import { markReportSent, monthReport, unmarkReportSent } from '../../store/reports';
+import { getTuition } from '../../store/settings';
+import { useDb } from '../../store/useDb';
+import { useBusy, useFocusLoad, useSharePdf } from '../hooks';
+import {
+  Avatar,
+  BackButton,
+  Button,
+  Card,
+  Cell,
+  Group,
+  Icon,
+  LoadError,
+  Row,
+  Screen,
+  Section,
+  Space,
+  T,
+  usePalette,
+} from '../kit';
+import { MessageCard, SendAllCard } from '../send';
+
+const AVATAR_INSET = 62;
+const TRY_AGAIN = 'Try again in a moment.';
+
+function MonthBar({ month, onMove }: { month: string; onMove: (n: number) => void }) {
+  const palette = usePalette();
+  const forward = canGoForward(month);
+  return (
+    <View style={styles.monthBar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Previous month"
+        hitSlop={12}
+        onPress={() => onMove(-1)}
+        style={styles.arrow}
+      >
+        <Icon name="chevron-back" size={24} color={palette.tint} />
+      </Pressable>
+      <T kind="headline">{monthName(month)}</T>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Next month"
+        accessibilityState={{ disabled: !forward }}
+        disabled={!forward}
+        hitSlop={12}
+        onPress={() => onMove(1)}
+        style={[styles.arrow, !forward && styles.dimmed]}
+      >
+        <Icon name="chevron-forward" size={24} color={palette.tint} />
+      </Pressable>
+    </View>
+  );
+}
+
+function Count({ value, word, color }: { value: number; word: string; color?: string }) {
+  return (
+    <Card style={styles.count}>
+      <View accessible accessibilityLabel={`${value} ${word}`}>
+        <T kind="title" color={color}>
+          {String(value)}
+        </T>
+        <T kind="subhead" muted>
+          {word}
+        </T>
+      </View>
+    </Card>
+  );
+}
+
+/** Sends each parent their child's month, batch by batch, and keeps track of who has had it. */
+export function MonthlyReport() {
+  const db = useDb();
+  const palette = usePalette();
+  const params = useLocalSearchParams<{ month?: string }>();
+  const [month, setMonth] = useState(() => startMonth(params.month));
+  const [openId, setOpenId] = useState<number | null>(null);
+  const pdf = useSharePdf();
+  const undoing = useBusy();
+
+  const loaded = useFocusLoad(async () => {
+    const [rows, fees, batches, tuition] = await Promise.all([
+      monthReport(db, month),
+      feesForMonth(db, month),
+      listBatches(db),
+      getTuition(db),
+    ]);
+    return { month, rows, fees: new Map(fees.map((f) => [f.student_id, f])), batches, tuition };
+  }, [db, month]);
+  // Another month's rows are never shown, or sent, under this month's name.
+  const data = loaded.data?.month === month ? loaded.data : undefined;
+  const { reload } = loaded;
+
+  const batchName = (batchId: number) => data?.batches.find((b) => b.id === batchId)?.name ?? '';
+  const messageFor = (row: ReportRow) =>
+    data?.tuition
+      ? monthlyReportMessage(row, batchName(row.batch_id), month, data.fees.get(row.id) ?? null, data.tuition)
+      : '';
+
+  const step = useMemo(
+    () =>
+      makeSendStep<ReportRow>({
+        ...SEND_SCREENS.monthlyReport,
+        phoneOf: (row) => row.parent_phone,
+        onSent: async (row) => {
+          try {
+            await markReportSent(db, row.id, month);
+          } catch (error) {
+            showAlert('Couldn’t mark the report sent', TRY_AGAIN, [{ text: 'OK' }]);
+            throw error;
+          }
+          await reload();
+        },
+      }),
+    [db, month, reload],
+  );
+
+  const counts = sendCounts(data?.rows ?? []);
+  const chain = useSendChain(counts.toSend[0] ?? null, (row, auto) =>
+    step('whatsapp', row, messageFor(row), { quiet: auto }),
+  );
+
+  const send = (row: ReportRow, channel: Channel) =>
+    void step(channel, row, messageFor(row)).catch(() => false);
+
+  const undo = (row: ReportRow) =>
+    void undoing.run(async () => {
+      try {
+        await unmarkReportSent(db, row.id, month);
+      } catch {
+        showAlert('Couldn’t undo', TRY_AGAIN, [{ text: 'OK' }]);
+      }
+      await reload();
+    });
+
+  const sharePdf = (row: ReportRow) =>
+    pdf.share(async () => {
+      if (!data) return null;
+      const payments = await paymentsFor(db, row.id, month);
+      const input = studentMonthReport(row, batchName(row.batch_id), month, payments, data.tuition);
+      return { html: studentReportHtml(input), title: studentPdfTitle(row.name, month) };
+    });
+
+  const move = (n: number) => {
+    // A return to the app must not open a chat for the month the teacher just left.
+    chain.stop();
+    setOpenId(null);
+    setMonth((m) => shiftMonth(m, n));
+  };
+
+  const trailing = (row: ReportRow) =>
+    row.sent_at ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Undo sent for ${row.name}`}
+        accessibilityHint="Hold to undo"
+        onLongPress={() => undo(row)}
+        hitSlop={8}
+        style={styles.mark}
+      >
+        <Icon name="checkmark-circle" size={18} color={palette.green} />
+        <T kind="subhead" color={palette.green}>
+          Sent
+        </T>
+      </Pressable>
+    ) : (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Send ${row.name}'s report`}
+        onPress={() => send(row, 'whatsapp')}
+        hitSlop={8}
+        style={({ pressed }) => [styles.mark, pressed && styles.pressed]}
+      >
+        <T kind="subhead" color={palette.tint} style={styles.send}>
+          Send
+        </T>
+      </Pressable>
+    );
+
+  const body = (): ReactNode => {
+    if (!data) return loaded.error && !loaded.loading ? <LoadError onRetry={reload} /> : null;
+    if (isFutureMonth(month) || data.rows.length === 0) {
+      return (
+        <Card>
+          <T kind="headline">No students this month</T>
+          <T kind="subhead" muted style={styles.gap}>
+            {noStudentsLine(month)}
+          </T>
+        </Card>
+      );
+    }
+    const footnote = notOverYet(month);
+    const sections = batchSections(data.batches, data.rows);
+    const next = counts.toSend[0];
+    return (
+      <>
+        <Row style={styles.counts}>
+          <Count value={counts.toSend.length} word="to send" />
+          <Count value={counts.sent} word="sent" color={palette.green} />
+        </Row>
+        {footnote ? (
+          <T kind="footnote" muted>
+            {footnote}
+          </T>
+        ) : null}
+        {next ? (
+          chain.running ? (
+            <SendAllCard
+              chain={chain}
+              idle={null}
+              running={{ message: SEND_ALL_RUNNING }}
+              nextName={next.name}
+            />
+          ) : (
+            <Button label={sendAllLabel(counts.toSend.length)} icon="logo-whatsapp" onPress={chain.start} />
+          )
+        ) : (
+          <Card style={styles.done}>
+            <Icon name="checkmark-circle" size={24} color={palette.green} />
+            <T style={styles.doneText}>{ALL_SENT}</T>
+          </Card>
+        )}
+        {sections.map(({ batch, rows }, index) => (
+          <Section
+            key={batch.id}
+            title={batch.name}
+            footer={index === sections.length - 1 ? LIST_FOOTER : undefined}
+          >
+            <Group inset={AVATAR_INSET}>
+              {rows.map((row) => {
+                const line = rowSubtitle(row, data.fees.get(row.id));
+                const open = openId === row.id;
+                return (
+                  <View key={row.id}>
+                    <Cell
+                      leading={<Avatar name={row.name} seed={row.id} />}
+                      title={row.name}
+                      subtitle={line.text}
+                      subtitleColor={line.alert ? palette.red : undefined}
+                      trailing={trailing(row)}
+                      pressContentOnly
+                      onPress={() => setOpenId(open ? null : row.id)}
+                    />
+                    {open ? (
+                      <View style={styles.panel}>
+                        <MessageCard
+                          text={messageFor(row)}
+                          channels={['sms']}
+                          onSend={(channel) => send(row, channel)}
+                          actions={[
+                            {
+                              label: 'PDF',
+                              icon: 'document',
+                              onPress: () => sharePdf(row),
+                            },
+                          ]}
+                          testID="report-message"
+                        />
+                      </View>
+                    ) : null}
+                  </View>
+                );
+              })}
+            </Group>
+          </Section>
+        ))}
+      </>
+    );
+  };
+
+  return (
+    <Screen center="Monthly report" left={<BackButton />}>
+      <MonthBar month={month} onMove={move} />
+      {body()}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  monthBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  arrow: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  dimmed: { opacity: 0.3 },
+  gap: { marginTop: Space.xs },
+  counts: { gap: Space.md },
+  count: { flex: 1 },
+  done: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
+  doneText: { flex: 1 },
+  mark: { flexDirection: 'row', alignItems: 'center', gap: Space.xs, minHeight: 44 },
+  send: { fontWeight: '600' },
+  pressed: { opacity: 0.5 },
+  panel: { paddingHorizontal: Space.lg, paddingBottom: Space.md },
+});

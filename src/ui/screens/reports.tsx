@@ -1,0 +1,346 @@
+import { useRouter } from 'expo-router';
+import { type ReactNode, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { telUrl } from '../../channels/links';
+import { formatTime } from '../../domain/calendar';
+import { batchReportHtml } from '../../domain/printable';
+import {
+  ATTENTION_FOOTER,
+  batchNames,
+  chartBars,
+  chartCaptions,
+  chartSummary,
+  classReport,
+  isLow,
+  PDF_DIALOG_TITLE,
+  pctText,
+  PERIODS,
+  START_PERIOD,
+  attentionLine,
+  studentLine,
+  toldNote,
+} from '../../domain/reportsScreen';
+import { buildReport, type PeriodKey, type PeriodReport, periodRange } from '../../domain/stats';
+import { openUrl } from '../../platform/urlOpener';
+import { marksBetween } from '../../store/attendance';
+import { type Batch, listBatches, listStudents, type Student } from '../../store/records';
+import { getTuition } from '../../store/settings';
+import { useDb } from '../../store/useDb';
+import { useFocusLoad, useSharePdf } from '../hooks';
+import {
+  Avatar,
+  Button,
+  Card,
+  Cell,
+  Figure,
+  Group,
+  Icon,
+  LoadError,
+  Radius,
+  Screen,
+  Section,
+  Segmented,
+  Space,
+  T,
+  usePalette,
+} from '../kit';
+
+type Report = PeriodReport<Student, Batch>;
+
+/** Rows that start with an avatar draw their hairline from after it. */
+const AVATAR_INSET = 62;
+const CHART_HEIGHT = 120;
+
+function FigureCard({
+  label,
+  value,
+  color,
+  note,
+}: {
+  label: string;
+  value: string | number;
+  color?: string;
+  note?: string;
+}) {
+  return (
+    <Card style={styles.figureCard}>
+      <View
+        accessible
+        accessibilityLabel={[label, value, note].filter((x) => x !== undefined).join(', ')}
+        style={styles.figureText}
+      >
+        <T kind="footnote" muted>
+          {label}
+        </T>
+        <Figure value={value} color={color} caption={note} />
+      </View>
+    </Card>
+  );
+}
+
+function Figures({ overall }: { overall: Report['overall'] }) {
+  const palette = usePalette();
+  return (
+    <View style={styles.grid}>
+      <View style={styles.gridRow}>
+        <FigureCard label="Attendance" value={pctText(overall.pct)} />
+        <FigureCard label="Classes held" value={overall.classes} />
+      </View>
+      <View style={styles.gridRow}>
+        <FigureCard
+          label="Absences"
+          value={overall.absent}
+          color={overall.absent > 0 ? palette.red : undefined}
+          note={toldNote(overall.told)}
+        />
+        <FigureCard
+          label="Late arrivals"
+          value={overall.late}
+          color={overall.late > 0 ? palette.orange : undefined}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** One bar per marked day on a common base line; drawn with plain views. */
+function DayChart({ days }: { days: Report['days'] }) {
+  const palette = usePalette();
+  const { first, last } = chartCaptions(days);
+  return (
+    <Card>
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={chartSummary(days)}
+        style={[styles.chart, { borderBottomColor: palette.separator }]}
+      >
+        {chartBars(days).map((bar) => (
+          <View
+            key={bar.date}
+            testID="day-bar"
+            style={[
+              styles.bar,
+              { height: `${bar.height}%`, backgroundColor: bar.low ? palette.orange : palette.tint },
+            ]}
+          />
+        ))}
+      </View>
+      <View style={styles.captions}>
+        <T kind="caption" muted>
+          {first}
+        </T>
+        <T kind="caption" muted>
+          {last}
+        </T>
+      </View>
+    </Card>
+  );
+}
+
+/** A batch's rate above a thin meter filled to it. */
+function BatchRate({ pct }: { pct: number | null }) {
+  const palette = usePalette();
+  const color = isLow(pct) ? palette.orange : palette.tint;
+  return (
+    <View style={styles.rate}>
+      <T kind="subhead" color={palette.textSecondary} style={styles.digits}>
+        {pctText(pct)}
+      </T>
+      <View
+        accessibilityRole="progressbar"
+        accessibilityValue={{ min: 0, max: 100, now: pct ?? 0 }}
+        style={[styles.meter, { backgroundColor: palette.fill }]}
+      >
+        <View
+          testID="batch-meter"
+          style={[styles.meterFill, { width: `${pct ?? 0}%`, backgroundColor: color }]}
+        />
+      </View>
+    </View>
+  );
+}
+
+function CallButton({ name, phone }: { name: string; phone: string }) {
+  const palette = usePalette();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Call ${name}'s parent`}
+      hitSlop={8}
+      onPress={() => void openUrl(telUrl(phone)).catch(() => false)}
+      style={({ pressed }) => [styles.call, { backgroundColor: palette.redSoft }, pressed && styles.pressed]}
+    >
+      <Icon name="call" size={15} color={palette.red} />
+      <T kind="subhead" color={palette.red} style={styles.callLabel}>
+        Call
+      </T>
+    </Pressable>
+  );
+}
+
+/** The third tab: the class's attendance over a week, the month or three months. */
+export function Reports() {
+  const db = useDb();
+  const router = useRouter();
+  const palette = usePalette();
+  const [period, setPeriod] = useState<PeriodKey>(START_PERIOD);
+  const pdf = useSharePdf();
+
+  const loaded = useFocusLoad(async () => {
+    const { from, to } = periodRange(period);
+    const [marks, students, batches] = await Promise.all([
+      marksBetween(db, from, to),
+      listStudents(db),
+      listBatches(db),
+    ]);
+    return { period, report: buildReport(marks, students, batches) };
+  }, [db, period]);
+  // Another period's figures are never shown under this one's name, not even while it loads.
+  const report = loaded.data?.period === period ? loaded.data.report : undefined;
+
+  const openStudent = (id: number) => router.push(`/student/${id}`);
+
+  const share = () =>
+    pdf.share(async () => {
+      if (!report) return null;
+      const tuition = await getTuition(db);
+      const input = classReport(report, period, periodRange(period), tuition);
+      return { html: batchReportHtml(input), title: PDF_DIALOG_TITLE };
+    });
+
+  const body = (): ReactNode => {
+    if (!report) return loaded.error && !loaded.loading ? <LoadError onRetry={loaded.reload} /> : null;
+    if (report.overall.classes === 0) {
+      return (
+        <Card>
+          <T kind="headline">No attendance yet</T>
+          <T kind="subhead" muted style={styles.gap}>
+            Reports fill in as you mark batches.
+          </T>
+        </Card>
+      );
+    }
+    const names = batchNames(report);
+    return (
+      <>
+        <Figures overall={report.overall} />
+        <Section title="Daily attendance">
+          <DayChart days={report.days} />
+        </Section>
+        {report.attention.length > 0 ? (
+          <Section title="Needs attention" footer={ATTENTION_FOOTER}>
+            <Group inset={AVATAR_INSET}>
+              {report.attention.map((entry) => {
+                const line = attentionLine(entry);
+                return (
+                  <Cell
+                    key={entry.student.id}
+                    leading={<Avatar name={entry.student.name} seed={entry.student.id} />}
+                    title={entry.student.name}
+                    subtitle={line.text}
+                    subtitleColor={line.tone === 'red' ? palette.red : palette.orange}
+                    trailing={<CallButton name={entry.student.name} phone={entry.student.parent_phone} />}
+                    pressContentOnly
+                    onPress={() => openStudent(entry.student.id)}
+                  />
+                );
+              })}
+            </Group>
+          </Section>
+        ) : null}
+        <Section title="By batch">
+          <Group>
+            {report.batches.map(({ batch, pct }) => (
+              <Cell
+                key={batch.id}
+                title={batch.name}
+                subtitle={formatTime(batch.start_time)}
+                trailing={<BatchRate pct={pct} />}
+              />
+            ))}
+          </Group>
+        </Section>
+        <Button
+          label="Send monthly report to parents"
+          icon="logo-whatsapp"
+          onPress={() => router.push('/monthly-report')}
+        />
+        <Button
+          label={pdf.busy ? 'Making the PDF…' : 'Share report (PDF)'}
+          icon="document-text"
+          variant="tinted"
+          onPress={share}
+        />
+        <Section title="Students · lowest first">
+          <Group inset={AVATAR_INSET}>
+            {report.students.map((entry) => (
+              <Cell
+                key={entry.student.id}
+                leading={<Avatar name={entry.student.name} seed={entry.student.id} />}
+                title={entry.student.name}
+                subtitle={studentLine(entry, names.get(entry.student.batch_id) ?? '')}
+                trailing={
+                  <T
+                    testID="student-pct"
+                    color={
+                      entry.pct === null
+                        ? palette.textMuted
+                        : isLow(entry.pct)
+                          ? palette.orange
+                          : palette.textSecondary
+                    }
+                    style={styles.digits}
+                  >
+                    {pctText(entry.pct)}
+                  </T>
+                }
+                chevron
+                onPress={() => openStudent(entry.student.id)}
+              />
+            ))}
+          </Group>
+        </Section>
+      </>
+    );
+  };
+
+  return (
+    <Screen title="Reports">
+      <Segmented options={PERIODS} value={period} onChange={(key) => setPeriod(key as PeriodKey)} />
+      {body()}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { marginTop: Space.xs },
+  grid: { gap: Space.md },
+  gridRow: { flexDirection: 'row', gap: Space.md },
+  figureCard: { flex: 1 },
+  figureText: { gap: Space.xs },
+  chart: {
+    height: CHART_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 2,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  bar: { flex: 1, borderTopLeftRadius: 2, borderTopRightRadius: 2 },
+  captions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Space.sm },
+  rate: { width: 64, alignItems: 'flex-end', gap: Space.xs },
+  digits: { fontVariant: ['tabular-nums'] },
+  meter: { width: 64, height: 4, borderRadius: 2, overflow: 'hidden' },
+  meterFill: { height: 4, borderRadius: 2 },
+  call: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.xs,
+    paddingHorizontal: Space.md,
+    paddingVertical: 6,
+    borderRadius: Radius.pill,
+  },
+  callLabel: { fontWeight: '600' },
+  pressed: { opacity: 0.6 },
+});
