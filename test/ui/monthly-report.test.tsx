@@ -21,8 +21,6 @@ import {
   routeParams,
 } from '../support/render';
 
-jest.mock('expo-sqlite', () => jest.requireActual('../support/render').sqliteMock);
-jest.mock('expo-router', () => jest.requireActual('../support/render').routerMock);
 jest.mock('../../src/platform/alerts', () => jest.requireActual('../support/render').alertsMock);
 jest.mock('../../src/platform/urlOpener', () => jest.requireActual('../support/render').urlOpenerMock);
 jest.mock('../../src/platform/appState', () => jest.requireActual('../support/render').appStateMock);

@@ -11,8 +11,6 @@ import { Reports } from '../../src/ui/screens/reports';
 import { makeBatch, makeStudent } from '../support/builders';
 import { dbPerTest, renderScreen, resetNavigation, routerStub } from '../support/render';
 
-jest.mock('expo-sqlite', () => jest.requireActual('../support/render').sqliteMock);
-jest.mock('expo-router', () => jest.requireActual('../support/render').routerMock);
 jest.mock('../../src/platform/urlOpener', () => jest.requireActual('../support/render').urlOpenerMock);
 jest.mock('../../src/platform/alerts', () => jest.requireActual('../support/render').alertsMock);
 jest.mock('../../src/platform/print', () => ({ sharePdf: jest.fn(() => Promise.resolve()) }));

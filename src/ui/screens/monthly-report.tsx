@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { type ReactNode, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { type Channel, makeSendStep, SEND_SCREENS } from '../../channels/sendStep';
+import { makeSendStep, SEND_SCREENS } from '../../channels/sendStep';
 import { useSendChain } from '../../channels/useSendChain';
 import { monthName, shiftMonth } from '../../domain/calendar';
 import { monthlyReportMessage, type ReportRow } from '../../domain/monthlyReport';
@@ -23,6 +23,7 @@ import {
   studentPdfTitle,
 } from '../../domain/monthlyReportScreen';
 import { studentReportHtml } from '../../domain/printable';
+import type { Channel } from '../../domain/tellParents';
 import { showAlert } from '../../platform/alerts';
 import { feesForMonth, paymentsFor } from '../../store/fees';
 import { listBatches } from '../../store/records';
