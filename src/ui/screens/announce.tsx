@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { makeSendStep, SEND_SCREENS } from '../../channels/sendStep';
@@ -19,10 +19,24 @@ import {
 } from '../../domain/announce';
 import { formatTime } from '../../domain/calendar';
 import { type Batch, listBatches, listStudents, type Student } from '../../store/records';
-import { getTuition, type Tuition } from '../../store/settings';
+import { getTuition } from '../../store/settings';
 import { useDb } from '../../store/useDb';
+import { useLoad } from '../hooks';
+import {
+  Button,
+  Card,
+  Cell,
+  Group,
+  Icon,
+  LoadError,
+  NavButton,
+  Pill,
+  Screen,
+  Section,
+  T,
+  usePalette,
+} from '../kit';
 import { SendAllCard } from '../send';
-import { Button, Card, Cell, Group, Icon, NavButton, Pill, Screen, Section, T, usePalette } from '../kit';
 
 export function Announce() {
   const db = useDb();
@@ -30,26 +44,15 @@ export function Announce() {
   const palette = usePalette();
   const { preset } = useLocalSearchParams<{ preset?: string }>();
   const [text, setText] = useState(() => (typeof preset === 'string' ? preset : ''));
-  const [batches, setBatches] = useState<Batch[]>([]);
-  const [students, setStudents] = useState<Student[]>([]);
-  const [profile, setProfile] = useState<Tuition | null>(null);
+  // Who can be told and the class name the message ends with read on their own.
+  const people = useLoad(() => Promise.all([listBatches(db), listStudents(db)]), [db]);
+  const tuition = useLoad(() => getTuition(db), [db]);
+  const [batches, students] = people.data ?? [NO_BATCHES, NO_STUDENTS];
+  const profile = tuition.data ?? null;
   const [choice, setChoice] = useState<BatchChoice>('all');
   const [mode, setMode] = useState<'writing' | 'sending'>('writing');
   const [sent, setSent] = useState<ReadonlySet<string>>(new Set());
   const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    void Promise.all([listBatches(db), listStudents(db), getTuition(db)]).then(([b, s, t]) => {
-      if (!live) return;
-      setBatches(b);
-      setStudents(s);
-      setProfile(t);
-    });
-    return () => {
-      live = false;
-    };
-  }, [db]);
 
   const recipients = useMemo(() => groupRecipients(students, choice), [students, choice]);
   const left = stillToSend(recipients, sent);
@@ -78,6 +81,8 @@ export function Announce() {
   };
 
   const next = () => {
+    // Without the parents or the class name there is nothing right to send yet; the retry lines say so.
+    if (!people.data || !tuition.data) return;
     const problem = announceError(text, recipients);
     setError(problem);
     if (!problem) setMode('sending');
@@ -172,8 +177,10 @@ export function Announce() {
             { color: palette.text, backgroundColor: palette.surface, borderColor: palette.separator },
           ]}
         />
+        {tuition.error !== null && !tuition.data ? <LoadError onRetry={() => void tuition.reload()} /> : null}
       </Section>
       <Section title={sendToTitle(total)}>
+        {people.error !== null && !people.data ? <LoadError onRetry={() => void people.reload()} /> : null}
         <Group>
           <Cell
             title="All batches"
@@ -208,6 +215,9 @@ export function Announce() {
     </Screen>
   );
 }
+
+const NO_BATCHES: Batch[] = [];
+const NO_STUDENTS: Student[] = [];
 
 const PICK_SLOP = { top: 10, bottom: 10, left: 4, right: 4 };
 

@@ -1,11 +1,11 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useRouter } from 'expo-router';
 
 import { formatTime } from '../../domain/calendar';
 import { describeDays } from '../../domain/days';
 import { type BatchSummary, listBatchSummaries } from '../../store/records';
 import { useDb } from '../../store/useDb';
-import { BackButton, Cell, Group, NavButton, Screen, Section, usePalette } from '../kit';
+import { useFocusLoad } from '../hooks';
+import { BackButton, LoadError, Cell, Group, NavButton, Screen, Section, usePalette } from '../kit';
 
 export function batchSubtitle(batch: BatchSummary): string {
   const size = `${batch.students} ${batch.students === 1 ? 'student' : 'students'}`;
@@ -16,21 +16,8 @@ export function Batches() {
   const db = useDb();
   const router = useRouter();
   const palette = usePalette();
-  const [batches, setBatches] = useState<BatchSummary[] | null>(null);
-
-  useFocusEffect(
-    useCallback(() => {
-      let live = true;
-      listBatchSummaries(db)
-        .then((rows) => {
-          if (live) setBatches(rows);
-        })
-        .catch(() => undefined);
-      return () => {
-        live = false;
-      };
-    }, [db]),
-  );
+  const summaries = useFocusLoad(() => listBatchSummaries(db), [db]);
+  const batches = summaries.data ?? null;
 
   return (
     <Screen
@@ -58,6 +45,8 @@ export function Batches() {
             )}
           </Group>
         </Section>
+      ) : summaries.error !== null ? (
+        <LoadError onRetry={() => void summaries.reload()} />
       ) : null}
     </Screen>
   );

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { makeSendStep, SEND_SCREENS } from '../../channels/sendStep';
@@ -8,8 +8,9 @@ import { formatTime, nowTime, todayKey } from '../../domain/calendar';
 import { COMPANY_CHOICES, EARLY_LEAVE_STEP_MINUTES, leftWithValue, stepTime } from '../../domain/earlyLeave';
 import type { Channel } from '../../domain/tellParents';
 import { type PresentChild, presentToday, recordEarlyLeave } from '../../store/attendance';
-import { getTuition, type Tuition } from '../../store/settings';
+import { getTuition } from '../../store/settings';
 import { useDb } from '../../store/useDb';
+import { useBusy, useLoad } from '../hooks';
 import { MessageCard } from '../send';
 import {
   Avatar,
@@ -18,6 +19,7 @@ import {
   Group,
   Icon,
   InputCell,
+  LoadError,
   NavButton,
   Screen,
   Section,
@@ -30,25 +32,15 @@ export function EarlyLeave() {
   const db = useDb();
   const router = useRouter();
   const palette = usePalette();
-  const [children, setChildren] = useState<PresentChild[] | null>(null);
-  const [profile, setProfile] = useState<Tuition | null>(null);
+  const present = useLoad(() => presentToday(db, todayKey()), [db]);
+  const tuition = useLoad(() => getTuition(db), [db]);
+  const children = present.data ?? null;
+  const profile = tuition.data ?? null;
   const [chosen, setChosen] = useState<PresentChild | null>(null);
   const [time, setTime] = useState(() => nowTime());
   const [company, setCompany] = useState<Company>('father');
   const [otherName, setOtherName] = useState('');
-  const sending = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    void Promise.all([presentToday(db, todayKey()), getTuition(db)]).then(([list, tuition]) => {
-      if (!live) return;
-      setChildren(list);
-      setProfile(tuition);
-    });
-    return () => {
-      live = false;
-    };
-  }, [db]);
+  const sending = useBusy();
 
   const message = chosen && profile ? earlyLeaveMessage(chosen, time, company, otherName, profile) : '';
 
@@ -65,15 +57,10 @@ export function EarlyLeave() {
     [db, router, time, company, otherName],
   );
 
-  const send = async (channel: Channel) => {
-    if (!chosen || sending.current) return;
-    sending.current = true;
-    try {
-      await step(channel, chosen, message);
-    } finally {
-      sending.current = false;
-    }
-  };
+  const send = (channel: Channel) =>
+    sending.run(async () => {
+      if (chosen) await step(channel, chosen, message);
+    });
 
   const choose = (child: PresentChild) => {
     setChosen(child);
@@ -143,14 +130,22 @@ export function EarlyLeave() {
             </Group>
           ) : null}
           <Section title="Message to parent">
-            <MessageCard
-              text={message}
-              channels={SEND_SCREENS.earlyLeave.channels}
-              onSend={(channel) => void send(channel)}
-            />
+            {profile ? (
+              <MessageCard
+                text={message}
+                channels={SEND_SCREENS.earlyLeave.channels}
+                onSend={(channel) => void send(channel)}
+              />
+            ) : tuition.error !== null ? (
+              <LoadError onRetry={() => void tuition.reload()} />
+            ) : null}
           </Section>
         </>
-      ) : children === null ? null : children.length === 0 ? (
+      ) : children === null ? (
+        present.error !== null ? (
+          <LoadError onRetry={() => void present.reload()} />
+        ) : null
+      ) : children.length === 0 ? (
         <Card>
           <T kind="headline">No one is marked present yet today</T>
           <T muted style={styles.cardText}>

@@ -1,12 +1,13 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { todayKey } from '../../domain/calendar';
 import { type DaySpan, shiftDay, withFirstDay, withLastDay } from '../../domain/dayStepper';
 import { addLeave } from '../../store/attendance';
-import { getStudent, type Student } from '../../store/records';
+import { getStudent } from '../../store/records';
 import { useDb } from '../../store/useDb';
-import { Avatar, Button, Cell, Group, InputCell, NavButton, Screen, Section } from '../kit';
+import { useBusy, useLoad } from '../hooks';
+import { Avatar, Button, Cell, Group, InputCell, LoadError, NavButton, Screen, Section } from '../kit';
 import { DayCell } from '../kit/DayCell';
 
 export function MarkLeave() {
@@ -19,30 +20,17 @@ export function MarkLeave() {
     return { from: tomorrow, to: tomorrow };
   });
   const [reason, setReason] = useState('');
-  const [student, setStudent] = useState<Student | null>(null);
-  const busy = useRef(false);
+  const loaded = useLoad(() => getStudent(db, Number(studentId)), [db, studentId]);
+  const student = loaded.data ?? null;
+  const { run } = useBusy();
 
-  useEffect(() => {
-    let live = true;
-    void getStudent(db, Number(studentId)).then((found) => {
-      if (live) setStudent(found);
-    });
-    return () => {
-      live = false;
-    };
-  }, [db, studentId]);
-
-  const save = async () => {
-    // Nothing to save against until the child is known.
-    if (!student || busy.current) return;
-    busy.current = true;
-    try {
+  const save = () =>
+    run(async () => {
+      // Nothing to save against until the child is known.
+      if (!student) return;
       await addLeave(db, student.id, span.from, span.to, reason);
       router.back();
-    } finally {
-      busy.current = false;
-    }
-  };
+    });
 
   return (
     <Screen
@@ -59,6 +47,8 @@ export function MarkLeave() {
             subtitle={`Roll ${student.roll_no}`}
           />
         </Group>
+      ) : loaded.error !== null ? (
+        <LoadError onRetry={() => void loaded.reload()} />
       ) : null}
       <Section title="Dates" footer="On these days they show as Leave and no absence message is sent.">
         <Group>

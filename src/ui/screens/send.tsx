@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { makeSendStep, SEND_SCREENS } from '../../channels/sendStep';
@@ -17,8 +17,8 @@ import {
   setReply,
   undoNotice,
 } from '../../store/attendance';
-import { type Batch, getBatch } from '../../store/records';
-import { getTuition, type Tuition } from '../../store/settings';
+import { getBatch } from '../../store/records';
+import { getTuition } from '../../store/settings';
 import { useDb } from '../../store/useDb';
 import {
   Button,
@@ -26,6 +26,7 @@ import {
   Cell,
   Group,
   Icon,
+  LoadError,
   NavButton,
   Pill,
   Row,
@@ -34,6 +35,7 @@ import {
   T,
   usePalette,
 } from '../kit';
+import { useLoad } from '../hooks';
 import { MessageCard, SendAllCard } from '../send';
 import { ReplyControl } from './ReplyControl';
 
@@ -57,28 +59,11 @@ export function SendToParents() {
   const params = useLocalSearchParams<{ batchId: string }>();
   const batchId = Number(params.batchId);
   const [day] = useState(() => todayKey());
-  const [batch, setBatch] = useState<Batch | null>(null);
-  const [profile, setProfile] = useState<Tuition | null>(null);
-  const [notices, setNotices] = useState<ParentNotice[]>([]);
-
-  useEffect(() => {
-    let live = true;
-    void Promise.all([getBatch(db, batchId), getTuition(db), listParentNotices(db, batchId, day)]).then(
-      ([b, p, n]) => {
-        if (!live) return;
-        setBatch(b);
-        setProfile(p);
-        setNotices(n);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [db, batchId, day]);
-
-  const reload = useCallback(async () => {
-    setNotices(await listParentNotices(db, batchId, day));
-  }, [db, batchId, day]);
+  // What the messages say (batch, profile) and who is to be told read on their own.
+  const context = useLoad(() => Promise.all([getBatch(db, batchId), getTuition(db)]), [db, batchId]);
+  const [batch, profile] = context.data ?? [null, null];
+  const notices = useLoad(() => listParentNotices(db, batchId, day), [db, batchId, day]);
+  const { reload } = notices;
 
   // Each write reloads the list, then re-plans reminders without waiting for the plan.
   const afterWrite = useCallback(async () => {
@@ -86,7 +71,8 @@ export function SendToParents() {
     void rescheduleReminders(db);
   }, [db, reload]);
 
-  const queue = noticeQueue(notices);
+  const queue = noticeQueue(notices.data ?? []);
+  const listed = notices.data !== undefined;
   const { current } = queue;
 
   const messageFor = useCallback(
@@ -128,14 +114,14 @@ export function SendToParents() {
 
   return (
     <Screen
-      title={queue.allTold ? 'All parents told' : 'Tell parents'}
+      title={listed && queue.allTold ? 'All parents told' : 'Tell parents'}
       left={<NavButton label="Close" onPress={close} />}
       right={
         <T kind="subhead" muted>
           {`${sentCount} of ${queue.total}`}
         </T>
       }
-      footer={queue.allTold ? <Button label="Done" onPress={close} /> : undefined}
+      footer={listed && queue.allTold ? <Button label="Done" onPress={close} /> : undefined}
     >
       <View
         accessibilityRole="progressbar"
@@ -153,7 +139,13 @@ export function SendToParents() {
         />
       </View>
 
-      {current ? (
+      {!listed && notices.error !== null ? <LoadError onRetry={() => void notices.reload()} /> : null}
+
+      {current && !context.data && context.error !== null ? (
+        <LoadError onRetry={() => void context.reload()} />
+      ) : null}
+
+      {current && context.data ? (
         <SendAllCard
           chain={chain}
           idle={
@@ -174,7 +166,7 @@ export function SendToParents() {
         />
       ) : null}
 
-      {current ? (
+      {current && context.data ? (
         <Card>
           <MessageCard
             inCard
