@@ -1,5 +1,8 @@
 // The links by which a prepared message leaves: a WhatsApp chat, an SMS, a call.
 
+import { indianMobile } from '../domain/phone';
+import { wellFormed } from '../domain/text';
+
 const WHATSAPP_HOST = 'https://wa.me';
 
 /**
@@ -8,21 +11,24 @@ const WHATSAPP_HOST = 'https://wa.me';
  */
 export function encodeMessage(text: string): string {
   // A lone surrogate (half an emoji, say from pasted text) would make encodeURIComponent throw.
-  const whole = text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (c) =>
-    c.length === 2 ? c : '\uFFFD',
-  );
-  return encodeURIComponent(whole);
+  return encodeURIComponent(wellFormed(text));
 }
 
-/** Digits only; a ten-digit Indian number gets the country code 91. */
+/**
+ * Digits only: an Indian mobile, however written ("098765 43210", "+91 …"), becomes 91 and its ten digits;
+ * any other number keeps its digits.
+ */
 export function toWhatsAppNumber(phone: string): string {
-  const digits = phone.replace(/[^0-9]/g, '');
-  return digits.length === 10 ? `91${digits}` : digits;
+  const mobile = indianMobile(phone);
+  return mobile ? `91${mobile}` : phone.replace(/[^0-9]/g, '');
 }
 
-/** The number as dialled: digits and a leading plus, no country code added. */
+/**
+ * The number as dialled: an Indian mobile as its ten digits, anything else as typed with its digits and
+ * a leading plus (a landline needs its trunk 0).
+ */
 function dialNumber(phone: string): string {
-  return phone.replace(/[^0-9+]/g, '');
+  return indianMobile(phone) ?? phone.replace(/[^0-9+]/g, '');
 }
 
 /** A click-to-chat link; without a message it opens the chat with nothing typed. */

@@ -1,6 +1,7 @@
 // Announcements: one message to the parents of every child in the chosen batches, a family once.
 
 import { showDay } from './dayStepper';
+import { cleanIndianNumber } from './phone';
 
 export interface QuickPick {
   label: string;
@@ -49,7 +50,7 @@ export interface Recipient {
  * so "+91 98765 43210" and "9876543210" are one family.
  */
 export function familyKey(phone: string): string {
-  const digits = phone.replace(/[^0-9]/g, '');
+  const digits = cleanIndianNumber(phone);
   return digits.length === 10 ? `91${digits}` : digits;
 }
 
@@ -88,9 +89,13 @@ export function groupRecipients(students: readonly AnnounceStudent[], choice: Ba
   return [...byKey.values()];
 }
 
-/** The text sent: the message trimmed, then the class name on its own line once the profile is known. */
-export function finalMessage(text: string, profile: { tuitionName: string } | null): string {
+/**
+ * The text sent: the message trimmed, then the class name on its own line once the profile is known.
+ * Null while the message is blank, so that nothing with only the signature can go out.
+ */
+export function finalMessage(text: string, profile: { tuitionName: string } | null): string | null {
   const body = text.trim();
+  if (!body) return null;
   return profile ? `${body}\n– ${profile.tuitionName}` : body;
 }
 

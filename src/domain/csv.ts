@@ -1,7 +1,6 @@
 // Reading a spreadsheet saved as CSV into rows the import screen can offer.
 
-import { isValidPhone } from './languages';
-import { cleanIndianNumber } from './phone';
+import { cleanIndianNumber, indianMobile } from './phone';
 
 /** One candidate student, from a CSV line or a phone contact. */
 export interface ImportRow {
@@ -9,12 +8,12 @@ export interface ImportRow {
   name: string;
   /** The parent's phone, cleaned to digits. */
   phone: string;
-  /** A name is present and the phone has a plausible length. */
+  /** A name is present and the phone is an Indian mobile, where the parent's messages can go. */
   valid: boolean;
 }
 
 export function importRow(key: string, name: string, phone: string): ImportRow {
-  return { key, name, phone, valid: name !== '' && isValidPhone(phone) };
+  return { key, name, phone, valid: name !== '' && indianMobile(phone) !== null };
 }
 
 const SEPARATORS = new Set([',', ';', '\t']);
@@ -104,16 +103,15 @@ export interface ContactEntry {
 }
 
 /**
- * The contacts that can become students, in name order: each keeps its first number that cleans to ten
- * digits, and one without a name or such a number is left out. Keys follow the contacts' own positions.
+ * The contacts that can become students, in name order: each keeps its first number that is a mobile,
+ * and one without a name or such a number is left out. Keys follow the contacts' own positions.
  */
 export function contactImportRows(contacts: ContactEntry[]): ImportRow[] {
   const rows: ImportRow[] = [];
   contacts.forEach((contact, i) => {
     const name = (contact.name ?? '').trim();
-    const phone = contact.numbers.map((n) => cleanIndianNumber(n ?? '')).find((n) => n.length === 10);
-    if (name !== '' && phone !== undefined && isValidPhone(phone))
-      rows.push(importRow(`contact-${i}`, name, phone));
+    const phone = contact.numbers.map((n) => indianMobile(n ?? '')).find((n) => n !== null);
+    if (name !== '' && phone) rows.push(importRow(`contact-${i}`, name, phone));
   });
   return rows.sort((a, b) => a.name.localeCompare(b.name));
 }

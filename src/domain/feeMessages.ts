@@ -2,8 +2,9 @@
 // fees and reports share.
 
 import { monthOnly, parseDay, shortDate } from './calendar';
-import type { FamilyDue, PaymentMethod, Receipt } from './fees';
+import { dueDayIn, type FamilyDue, type PaymentMethod, type Receipt } from './fees';
 import { type LanguageCode, messageLanguage } from './languages';
+import { wellFormed } from './text';
 
 /** The tuition profile as messages need it (the store's profile has this shape). */
 export interface TuitionProfile {
@@ -40,9 +41,10 @@ export function ordinal(day: number): string {
   return `${day}th`;
 }
 
-// Form-encodes a query value; encodeURIComponent leaves !'()* as they are, which some UPI apps misread.
+// Form-encodes a query value; encodeURIComponent leaves !'()* as they are, which some UPI apps misread,
+// and throws on half an emoji, which a name or a cut note can hold.
 function queryValue(value: string): string {
-  return encodeURIComponent(value).replace(
+  return encodeURIComponent(wellFormed(value)).replace(
     /[!'()*]/g,
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
   );
@@ -105,7 +107,7 @@ export function feeReminderMessage(
   const sum = (dues: { amount: number }[]) => dues.reduce((s, d) => s + d.amount, 0);
   const total = children.reduce((s, c) => s + sum(c.dues), 0);
   const [y, m] = month.split('-').map(Number);
-  const date = shortDate(new Date(y, m - 1, dueDay));
+  const date = shortDate(new Date(y, m - 1, dueDayIn(month, dueDay)));
 
   const block = children.map((c) => {
     const line = `${c.name} – ${c.dues.map((d) => monthOnly(d.month)).join(', ')}`;

@@ -75,6 +75,13 @@ export function dueDayFrom(value: string | null | undefined): number {
   return value == null || value.trim() === '' || !Number.isFinite(day) || day === 0 ? DEFAULT_DUE_DAY : day;
 }
 
+/** The due day as it falls in `month`: a day past the month's end (only a restored file holds one) is its last. */
+export function dueDayIn(month: string, dueDay: number): number {
+  const [y, m] = month.split('-').map(Number);
+  const last = new Date(y, m, 0).getDate();
+  return Math.min(Math.max(1, Math.trunc(dueDay)), last);
+}
+
 /** The discount percent from the stored setting: 0 when missing or not a number, kept within 0..100. */
 export function discountFrom(value: string | null | undefined): number {
   const pct = Number(value);

@@ -1,13 +1,24 @@
 /**
- * A phone number as the ten digits of an Indian mobile where it is recognisably one: the country code
- * 91 or a trunk 0 in front is dropped. Anything else comes back as its digits alone.
+ * A phone number as its ten digits where it is recognisably an Indian number written with a prefix: the
+ * country code 91, a trunk 0, or both as 091, in front of ten digits is dropped. Anything else comes back
+ * as its digits alone.
  */
 export function cleanIndianNumber(text: string): string {
   const digits = text.replace(/[^0-9]/g, '');
   if (digits.length === 12 && digits.startsWith('91')) return digits.slice(2);
   if (digits.length === 11 && digits.startsWith('0')) return digits.slice(1);
+  if (digits.length === 13 && digits.startsWith('091')) return digits.slice(3);
   return digits;
 }
+
+/** The ten digits of an Indian mobile (6 to 9 first) when the text is one, else null. */
+export function indianMobile(text: string): string | null {
+  const digits = cleanIndianNumber(text);
+  return /^[6-9][0-9]{9}$/.test(digits) ? digits : null;
+}
+
+/** The parent's phone is where every message goes, so it must be a mobile that WhatsApp and SMS reach. */
+export const PARENT_PHONE_ERROR = 'Enter the parent’s 10-digit mobile number';
 
 export interface ContactNumber {
   /** The phone entry's label as the phone stores it, or empty. */

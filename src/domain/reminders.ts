@@ -1,7 +1,7 @@
 // The plan of local reminders for the coming week, built from what the store holds at one moment.
 
 import { formatTime, monthKey, monthOnly, shiftMonth, todayKey } from './calendar';
-import { dueDayFrom } from './fees';
+import { dueDayFrom, dueDayIn } from './fees';
 
 export const REMINDER_KEY = 'reminder_minutes';
 export const DEFAULT_REMINDER_MINUTES = 10;
@@ -20,6 +20,8 @@ export interface PlanBatch {
   name: string;
   start_time: string;
   days: string;
+  /** Active students in the batch now; a batch without any has no register to save. */
+  students: number;
 }
 
 export interface PlanAlert {
@@ -82,6 +84,7 @@ export function planReminders(input: PlanInput): Reminder[] {
     days.forEach((day, i) => {
       if (holidays.has(todayKey(day))) return;
       for (const batch of input.batches) {
+        if (batch.students === 0) continue;
         if (batch.days.charAt(day.getDay()) !== '1') continue;
         if (i === 0 && input.marked.has(batch.id)) continue;
         const [hours, mins] = batch.start_time.split(':').map(Number);
@@ -96,7 +99,7 @@ export function planReminders(input: PlanInput): Reminder[] {
   }
 
   for (const day of days) {
-    if (day.getDate() === dueDay) {
+    if (day.getDate() === dueDayIn(monthKey(day), dueDay)) {
       add({
         at: at(day, FEES_DUE_AT, 0),
         title: 'Fees are due today',

@@ -188,8 +188,9 @@ export function alertsToShow<A extends OpenAlert>(
 /** True when no backup was ever saved, or the last one is more than seven days old. */
 export function backupNudge(lastBackup: string | null, at: Date = now()): boolean {
   const last = lastBackup ? Date.parse(lastBackup) : NaN;
-  // A value that is not a time says nothing about a backup: treat it like none.
-  if (Number.isNaN(last)) return true;
+  // A value that is not a time says nothing about a backup, and one after now (a wrong clock, a restored
+  // file) would hide the nudge for ever: treat both like none.
+  if (Number.isNaN(last) || last > at.getTime()) return true;
   return at.getTime() - last > BACKUP_NUDGE_MS;
 }
 

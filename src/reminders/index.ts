@@ -13,7 +13,7 @@ import { onForeground } from '../platform/appState';
 import { notifications } from '../platform/notifications';
 import { markedBatchIds, openParentAlerts, upcomingHolidays } from '../store/attendance';
 import type { Db } from '../store/db';
-import { listBatches } from '../store/records';
+import { listBatchSummaries } from '../store/records';
 import { FEE_DUE_DAY_KEY, getSetting } from '../store/settings';
 
 export const LOG_SCHEDULE_FAILED = 'Could not schedule attendance reminders.';
@@ -83,7 +83,7 @@ export function rescheduleReminders(db: Db, at?: Date): Promise<void> {
       const [minutes, feeDueDay, batches, marked, holidays, alerts] = await Promise.all([
         getSetting(db, REMINDER_KEY),
         getSetting(db, FEE_DUE_DAY_KEY),
-        listBatches(db),
+        listBatchSummaries(db),
         markedBatchIds(db, today),
         upcomingHolidays(db, today),
         openParentAlerts(db, today),

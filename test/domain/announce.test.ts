@@ -61,6 +61,11 @@ describe('finalMessage', () => {
   test('before the profile has loaded, the text alone', () => {
     expect(finalMessage(' No class tomorrow. ', null)).toBe('No class tomorrow.');
   });
+
+  // Only the signature would go out, as an empty message in the parent's chat.
+  test.each(['', '  \n\t '])('a blank message %j gives nothing to send', (text) => {
+    expect(finalMessage(text, { tuitionName: 'Bright Minds' })).toBeNull();
+  });
 });
 
 describe('holidayAnnouncement', () => {

@@ -84,6 +84,16 @@ test.each<[string, string, Row[]]>([
   expect(rows(text)).toEqual(expected);
 });
 
+test.each([
+  ['09876543210', '9876543210', true],
+  ['091 98765 43210', '9876543210', true],
+  ['044 2434 5678', '4424345678', false],
+])('a CSV phone %j is read as %j, usable: %s', (phone, cleaned, valid) => {
+  expect(parseCsv(`Name,Phone\nAsha,${phone}`)).toEqual([
+    { key: 'csv-0', name: 'Asha', phone: cleaned, valid },
+  ]);
+});
+
 test('rows are keyed by their data line, counted from 0 after the header and blank lines', () => {
   expect(parseCsv('Name,Phone\nAsha,9845012345\n\nRavi,9876543210').map((r) => r.key)).toEqual([
     'csv-0',
@@ -107,13 +117,16 @@ test('contacts keep their first ten-digit number and come in name order', () => 
     { name: 'Ravi (Asha papa)', numbers: ['+91 98765 43210'] },
     { name: 'Meena', numbers: ['12345678', '098450 12345', '9000000001'] },
     { name: 'Short number', numbers: ['12345678'] },
+    { name: 'Office', numbers: ['044 2434 5678'] },
+    { name: 'Anil', numbers: ['044 2434 5678', '09123456789'] },
     { name: '  ', numbers: ['9845012345'] },
     { name: null, numbers: ['9845012345'] },
     { name: 'No phone', numbers: [] },
     { name: 'asha', numbers: [null, '9000000002'] },
   ]);
   expect(rows).toEqual([
-    { key: 'contact-6', name: 'asha', phone: '9000000002', valid: true },
+    { key: 'contact-4', name: 'Anil', phone: '9123456789', valid: true },
+    { key: 'contact-8', name: 'asha', phone: '9000000002', valid: true },
     { key: 'contact-1', name: 'Meena', phone: '9845012345', valid: true },
     { key: 'contact-0', name: 'Ravi (Asha papa)', phone: '9876543210', valid: true },
   ]);

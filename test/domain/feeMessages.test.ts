@@ -213,6 +213,20 @@ test('a long note is cut to 60 characters mid-word, the message is not', () => {
   );
 });
 
+test.each([
+  ['2025-02', 31, 'Fee reminder: ₹600 due by 28 Feb.'],
+  ['2024-02', 30, 'Fee reminder: ₹600 due by 29 Feb.'],
+  ['2025-04', 31, 'Fee reminder: ₹600 due by 30 Apr.'],
+])('in %s a due day of %p is the month’s last day', (month, dueDay, head) => {
+  expect(feeReminderMessage(ONE_CHILD('en'), month, dueDay, NO_UPI).split('\n')[0]).toBe(head);
+});
+
+test('a lone half of an emoji in a name or note is written as U+FFFD instead of breaking the link', () => {
+  expect(upiLink('x@y', 'Anu \uD83D', 5, '\uDE00 Jan 😀')).toBe(
+    'upi://pay?pa=x%40y&pn=Anu%20%EF%BF%BD&am=5&cu=INR&tn=%EF%BF%BD%20Jan%20%F0%9F%98%80',
+  );
+});
+
 test('an all-blank UPI ID gives no link', () => {
   expect(feeReminderMessage(ONE_CHILD('en'), '2025-02', 5, { ...WITH_UPI, upiId: '   ' })).toBe(
     'Fee reminder: ₹600 due by 5 Feb.\nAnu Rao – January, February\nPlease pay at class.\n– Bright Tuition',

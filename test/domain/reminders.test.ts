@@ -6,7 +6,7 @@ import {
   reminderMinutesFrom,
 } from '../../src/domain/reminders';
 
-const EVENING = { id: 1, name: 'Evening', start_time: '17:00', days: '1111111' };
+const EVENING = { id: 1, name: 'Evening', start_time: '17:00', days: '1111111', students: 12 };
 // Monday 10 March 2025, 16:00 in India.
 const MONDAY_4PM = new Date('2025-03-10T10:30:00.000Z');
 
@@ -72,6 +72,17 @@ test.each<[string, Partial<PlanInput>, string[]]>([
     week('17:10', 10, 14),
   ],
   ['a Sunday-only batch', { batches: [{ ...EVENING, days: '1000000' }] }, ['2025-03-16 17:10']],
+  // Its register has nothing to save, so it would be "not marked" every day for ever.
+  [
+    'a batch with no active students gets no reminder',
+    {
+      batches: [
+        { ...EVENING, students: 0 },
+        { ...EVENING, id: 2, name: 'Late', start_time: '19:00', days: '0000010' },
+      ],
+    },
+    ['2025-03-14 19:10'],
+  ],
 ])('%s', (_name, overrides, expected) => {
   const got = plan(overrides);
   if (expected[0].includes('→')) expect(summary(got)).toEqual(expected);
@@ -124,6 +135,15 @@ test.each<[string, string | null, string, string[]]>([
     'soon',
     '2025-03-01T05:00:00.000Z',
     ['2025-03-05 09:00 Fees are due today → /fees'],
+  ],
+  [
+    'a due day past the end of a short month falls on its last day',
+    '31',
+    '2025-02-26T05:00:00.000Z',
+    [
+      '2025-02-28 09:00 Fees are due today → /fees',
+      '2025-03-01 10:00 Send February reports → /monthly-report',
+    ],
   ],
   [
     '1 January asks for December reports',

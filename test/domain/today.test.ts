@@ -147,6 +147,13 @@ test('the backup nudge is on with no backup, or one more than seven days old', (
   expect(backupNudge('2025-02-28T09:59:59.999Z', now)).toBe(true);
 });
 
+test.each(['2025-03-07T10:00:00.001Z', '2031-01-01T00:00:00.000Z'])(
+  'a last backup after now (%s, a wrong clock or a restored file) counts as none',
+  (lastBackup) => {
+    expect(backupNudge(lastBackup, new Date('2025-03-07T10:00:00.000Z'))).toBe(true);
+  },
+);
+
 test('fees due count from the due day on, families not paid only', () => {
   const families = [
     { status: 'overdue', totalDue: 1000 },

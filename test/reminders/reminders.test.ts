@@ -114,9 +114,17 @@ async function until(done: () => boolean): Promise<void> {
   expect(done()).toBe(true);
 }
 
+// A batch is planned for only while it has a child to mark.
+async function batchWithChild(database: NodeDb, fields?: Parameters<typeof makeBatch>[1]): Promise<number> {
+  const batch = await makeBatch(database, fields);
+  await makeStudent(database, batch);
+  return batch;
+}
+
 describe('rescheduleReminders', () => {
   test('schedules the plan from the store on the reminder channel, replacing what was there', async () => {
-    const batch = await makeBatch(db, { name: 'Evening', start_time: '17:00' });
+    const batch = await batchWithChild(db, { name: 'Evening', start_time: '17:00' });
+    await makeBatch(db, { name: 'Empty', start_time: '18:00' });
     await reminders.ensureReminderPermission();
     await reminders.rescheduleReminders(db, AT);
     await reminders.rescheduleReminders(db, AT);
@@ -145,7 +153,7 @@ describe('rescheduleReminders', () => {
   });
 
   test('with permission refused nothing stays scheduled and nobody is asked', async () => {
-    await makeBatch(db);
+    await batchWithChild(db);
     await reminders.rescheduleReminders(db, AT);
     expect(mockPhone.scheduled).toHaveLength(7);
     mockPhone.permission = { granted: false, canAskAgain: true };
@@ -183,7 +191,7 @@ describe('rescheduleReminders', () => {
   });
 
   test('a failure is logged and the call still completes', async () => {
-    await makeBatch(db);
+    await batchWithChild(db);
     mockPhone.scheduleFails = true;
     await expect(reminders.rescheduleReminders(db, AT)).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith('Could not schedule attendance reminders.');
@@ -191,7 +199,7 @@ describe('rescheduleReminders', () => {
 });
 
 test('cancelAllReminders cancels everything; a failure is logged and ignored', async () => {
-  await makeBatch(db);
+  await batchWithChild(db);
   await reminders.rescheduleReminders(db, AT);
   await reminders.cancelAllReminders();
   expect(mockPhone.scheduled).toEqual([]);
@@ -220,7 +228,7 @@ describe('ensureReminderPermission', () => {
   });
 
   test('the channel is created once; after a failure reminders use the default channel until it works', async () => {
-    await makeBatch(db);
+    await batchWithChild(db);
     mockPhone.channelFailures = 1;
     await reminders.ensureReminderPermission();
     expect(log).toHaveBeenCalledWith('Could not create the reminder channel; using the default one.');
@@ -240,6 +248,7 @@ describe('startReminderSync', () => {
     setClock(AT);
     mockPhone.permission = { granted: false, canAskAgain: true };
     const batch = await makeBatch(db);
+    const child = await makeStudent(db, batch);
     const stop = reminders.startReminderSync({ db, openPath: jest.fn() });
     await until(() => mockPhone.scheduled.length === 7);
     expect(mockPhone.requests).toBe(1);
@@ -249,7 +258,7 @@ describe('startReminderSync', () => {
       db,
       batch,
       '2025-03-10',
-      [{ studentId: await makeStudent(db, batch), status: 'present', lateTime: null }],
+      [{ studentId: child, status: 'present', lateTime: null }],
       AT,
     );
     for (const listener of mockPhone.foreground) listener();
@@ -266,7 +275,7 @@ describe('startReminderSync', () => {
     ['nothing', null, []],
   ])('a launch notification with %s', async (_name, data, opened) => {
     setClock(AT);
-    await makeBatch(db);
+    await batchWithChild(db);
     mockPhone.launch = data;
     const openPath = jest.fn();
     const stop = reminders.startReminderSync({ db, openPath });
@@ -277,7 +286,7 @@ describe('startReminderSync', () => {
 
   test('a tap while running opens its path once; after stopping, taps open nothing', async () => {
     setClock(AT);
-    await makeBatch(db);
+    await batchWithChild(db);
     const openPath = jest.fn();
     const stop = reminders.startReminderSync({ db, openPath });
     await until(() => mockPhone.scheduled.length === 7);

@@ -23,6 +23,8 @@ test.each([
   ['Anu T Rao', 'AT'],
   ['  ravi   kumar  ', 'RK'],
   ['', ''],
+  ['😀 Anu', '😀A'],
+  ['अनु राव', 'अर'],
 ])('the initials of %j are %j', (name, expected) => {
   expect(initials(name)).toBe(expected);
 });

@@ -2,13 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AVATAR_COLORS } from './palette';
 
-/** Up to two initials: the first letter of each of the first two words. */
+/** Up to two initials: the first character of each of the first two words, an emoji kept whole. */
 export function initials(name: string): string {
   return name
     .split(/\s+/)
     .filter(Boolean)
     .slice(0, 2)
-    .map((word) => word.charAt(0).toUpperCase())
+    .map((word) => (Array.from(word)[0] ?? '').toUpperCase())
     .join('');
 }
 
