@@ -1,4 +1,4 @@
-import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { DarkTheme, DefaultTheme, router, Stack, ThemeProvider } from 'expo-router';
 import { SQLiteProvider } from 'expo-sqlite';
 import { StatusBar } from 'expo-status-bar';
 import { Component, type ComponentProps, type ReactNode, useEffect, useMemo } from 'react';
@@ -6,10 +6,12 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useColorScheme } from '../platform/colorScheme';
 import { keepStorage } from '../platform/storage';
+import { BrokenDbError, onDbBroken } from '../store/db';
 import { migrateDbIfNeeded } from '../store/schema';
 import { type Palette, usePalette } from '../ui/kit';
 import { AlertHost } from './AlertHost';
 import { ReminderSync } from './ReminderSync';
+import { ScreenGuard } from './ScreenGuard';
 
 export const DATABASE_NAME = 'tuition.db';
 
@@ -22,12 +24,12 @@ export function openFailure(error: Error): { title: string; body: string } {
       body: 'Your data can be open in one tab at a time. Close the other tab, then reload this page.',
     };
   }
-  return {
-    title: 'Your data could not be opened',
-    body:
-      'Nothing has been deleted. Close the app completely and open it again. ' +
-      'If this keeps happening, restore your latest backup after reinstalling.',
-  };
+  const body =
+    'Nothing has been deleted. Close the app completely and open it again. ' +
+    'If this keeps happening, restore your latest backup after reinstalling.';
+  // The connection got stuck inside a save it could not undo: going on would lose what is saved next.
+  if (error instanceof BrokenDbError) return { title: 'Your data stopped responding', body };
+  return { title: 'Your data could not be opened', body };
 }
 
 /** Shown instead of a blank screen when the data cannot be opened. */
@@ -52,10 +54,19 @@ export function DatabaseError({ error }: { error: Error }) {
   );
 }
 
+// Catches only what the provider throws (the file would not open or migrate): each screen has its own
+// guard. It also takes over when the open connection breaks later on.
 class OpenGuard extends Component<{ children: ReactNode }, { error: Error | null }> {
   state = { error: null as Error | null };
+  private stopListening: (() => void) | null = null;
   static getDerivedStateFromError(error: Error) {
     return { error };
+  }
+  componentDidMount() {
+    this.stopListening = onDbBroken((error) => this.setState({ error }));
+  }
+  componentWillUnmount() {
+    this.stopListening?.();
   }
   render() {
     return this.state.error ? <DatabaseError error={this.state.error} /> : this.props.children;
@@ -90,6 +101,12 @@ export const ROUTE_OPTIONS: Record<string, ScreenOptions> = {
   'dev-seed': {},
 };
 
+// The tabs are Today's own screen: from a crash there, going back is drawing them again.
+function backToToday(routeName: string): void {
+  if (routeName === '(tabs)') router.navigate('/');
+  else router.dismissTo('/');
+}
+
 function navigationTheme(palette: Palette) {
   const base = palette.dark ? DarkTheme : DefaultTheme;
   return {
@@ -119,6 +136,9 @@ export function RootLayout() {
           <StatusBar style="auto" />
           <Stack
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }}
+            screenLayout={({ children, route }) => (
+              <ScreenGuard onBack={() => backToToday(route.name)}>{children}</ScreenGuard>
+            )}
           >
             {Object.entries(ROUTE_OPTIONS).map(([name, options]) => (
               <Stack.Screen key={name} name={name} options={options} />

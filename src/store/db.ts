@@ -1,7 +1,8 @@
 // The database handle and the one queue every store operation goes through.
 //
 // expo-sqlite's transactions are not exclusive: any query issued on the connection while one runs joins
-// it. So each handle gets a queue, and a transaction holds it from BEGIN to COMMIT while other calls wait.
+// it. So each handle gets a queue, and a transaction holds it from BEGIN to COMMIT while other calls wait;
+// code inside a transaction uses the handle it lends, whose calls go straight through.
 
 export type BindValue = string | number | null;
 
@@ -18,56 +19,210 @@ export interface Db {
   getAllAsync<T>(source: string, ...params: BindValue[]): Promise<T[]>;
 }
 
-const queues = new WeakMap<Db, Promise<unknown>>();
-// Handles lent to code that already holds the queue; true when a transaction is open on them.
-const held = new WeakMap<Db, boolean>();
+/** The error every call gets once the connection is stuck inside a transaction it could not roll back. */
+export class BrokenDbError extends Error {
+  constructor(cause: unknown) {
+    super(`The database stopped responding: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'BrokenDbError';
+  }
+}
 
-function lend(db: Db, inTransaction: boolean): Db {
-  const handle: Db = {
-    execAsync: (source) => db.execAsync(source),
-    runAsync: (source, ...params) => db.runAsync(source, ...params),
-    getFirstAsync: (source, ...params) => db.getFirstAsync(source, ...params),
-    getAllAsync: (source, ...params) => db.getAllAsync(source, ...params),
+export const STORE_CALL_IN_TRANSACTION =
+  'A store call on the database waited on a transaction that was itself waiting for it. Inside a ' +
+  'transaction, use the handle the transaction gives.';
+
+/** How long an open transaction may sit without running a statement while other calls wait on it. */
+export const STALL_MS = 2000;
+
+// A transaction under way on a connection: whether a statement of it is running, and a count of the
+// statements it has started, so a waiting call can tell a busy transaction from a stalled one.
+interface Open {
+  running: number;
+  started: number;
+}
+
+interface Lent {
+  root: Db;
+  /** 0 outside a transaction, else how many transactions (the outer one and savepoints) are open. */
+  depth: number;
+  /** False once the transaction or turn it was lent for has ended. */
+  live: boolean;
+}
+
+const queues = new WeakMap<Db, Promise<unknown>>();
+const lent = new WeakMap<Db, Lent>();
+const opened = new WeakMap<Db, Open>();
+const broken = new WeakMap<Db, BrokenDbError>();
+const brokenListeners = new Set<(error: BrokenDbError) => void>();
+
+/** Calls `listener` when a connection is found broken; gives the function that stops listening. */
+export function onDbBroken(listener: (error: BrokenDbError) => void): () => void {
+  brokenListeners.add(listener);
+  return () => brokenListeners.delete(listener);
+}
+
+function markBroken(root: Db, cause: unknown): BrokenDbError {
+  const error = broken.get(root) ?? new BrokenDbError(cause);
+  if (!broken.has(root)) {
+    broken.set(root, error);
+    for (const listener of brokenListeners) listener(error);
+  }
+  return error;
+}
+
+function rootOf(db: Db): Db {
+  return lent.get(db)?.root ?? db;
+}
+
+function lend(root: Db, depth: number): Db {
+  const entry: Lent = { root, depth, live: true };
+  const track = <T>(call: () => Promise<T>): Promise<T> => {
+    if (!entry.live) return Promise.reject(new Error('This transaction has already ended.'));
+    const failure = broken.get(root);
+    if (failure) return Promise.reject(failure);
+    const open = opened.get(root);
+    if (!open) return call();
+    open.running += 1;
+    open.started += 1;
+    return call().finally(() => {
+      open.running -= 1;
+    });
   };
-  held.set(handle, inTransaction);
+  const handle: Db = {
+    execAsync: (source) => track(() => root.execAsync(source)),
+    runAsync: (source, ...params) => track(() => root.runAsync(source, ...params)),
+    getFirstAsync: (source, ...params) => track(() => root.getFirstAsync(source, ...params)),
+    getAllAsync: (source, ...params) => track(() => root.getAllAsync(source, ...params)),
+  };
+  lent.set(handle, entry);
   return handle;
+}
+
+function end(handle: Db): void {
+  const entry = lent.get(handle);
+  if (entry) entry.live = false;
+}
+
+// A call queued on the connection itself while a transaction is open would wait for ever if the
+// transaction is waiting for that call. A transaction only ever waits on its own statements, so one that
+// starts none for STALL_MS while this call waits is taken to be waiting for it: the call fails instead.
+function watchForStall(root: Db, fail: () => void): () => void {
+  let seen: Open | undefined;
+  let seenStarted = -1;
+  const timer = setInterval(() => {
+    const open = opened.get(root);
+    if (open && open === seen && open.started === seenStarted && open.running === 0) fail();
+    seen = open;
+    seenStarted = open?.started ?? -1;
+  }, STALL_MS);
+  return () => clearInterval(timer);
 }
 
 /** Runs `fn` alone on the connection: calls made meanwhile wait until it has finished. */
 export function exclusive<T>(db: Db, fn: (db: Db) => Promise<T>): Promise<T> {
-  if (held.has(db)) return fn(db);
+  if (lent.has(db)) return fn(db);
+  const failure = broken.get(db);
+  if (failure) return Promise.reject(failure);
   const previous = queues.get(db) ?? Promise.resolve();
-  const result = previous.then(() => fn(lend(db, false)));
-  queues.set(
-    db,
-    result.catch(() => undefined),
-  );
-  return result;
+  return new Promise<T>((resolve, reject) => {
+    let settled = false;
+    const settle = (done: () => void) => {
+      if (settled) return;
+      settled = true;
+      stop();
+      done();
+    };
+    const stop = opened.has(db)
+      ? watchForStall(db, () => settle(() => reject(new Error(STORE_CALL_IN_TRANSACTION))))
+      : () => undefined;
+    const turn = previous.then(async () => {
+      stop();
+      if (settled) return undefined;
+      const failed = broken.get(db);
+      if (failed) throw failed;
+      const handle = lend(db, 0);
+      try {
+        return await fn(handle);
+      } finally {
+        end(handle);
+      }
+    });
+    turn.then(
+      (value) => settle(() => resolve(value as T)),
+      (error: unknown) => settle(() => reject(error)),
+    );
+    queues.set(
+      db,
+      turn.catch(() => undefined),
+    );
+  });
+}
+
+function isNoTransaction(error: unknown): boolean {
+  return /no transaction is active/i.test(error instanceof Error ? error.message : String(error));
+}
+
+// After a failed statement the connection must leave the transaction, or every later one fails and every
+// later write is lost on close. A rollback that fails is tried once more; failing again, the handle is
+// broken and the app says so rather than carry on.
+async function rollBack(root: Db): Promise<void> {
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      await root.execAsync('ROLLBACK');
+      return;
+    } catch (error) {
+      // SQLite itself already rolled back (a full disk, say): nothing is left open.
+      if (isNoTransaction(error)) return;
+      if (attempt === 1) markBroken(root, error);
+    }
+  }
 }
 
 /**
  * Runs `fn` inside one transaction that nothing else can join. Rolls back on failure and rethrows the
- * original error. Called on a handle that is already inside a transaction, `fn` joins that one.
+ * original error. Called with the handle of an open transaction, `fn` runs in a savepoint of it, so its
+ * failure undoes only its own part.
  */
 export function transaction<T>(db: Db, fn: (db: Db) => Promise<T>): Promise<T> {
-  if (held.get(db) === true) return fn(db);
-  const begin = async (outer: Db): Promise<T> => {
-    const tx = lend(outer, true);
-    await outer.execAsync('BEGIN');
+  const entry = lent.get(db);
+  if (entry && entry.depth > 0) return savepoint(entry, db, fn);
+  const begin = async (held: Db): Promise<T> => {
+    const root = rootOf(held);
+    await held.execAsync('BEGIN');
+    const open: Open = { running: 0, started: 0 };
+    opened.set(root, open);
+    const tx = lend(root, 1);
     try {
       const value = await fn(tx);
-      await outer.execAsync('COMMIT');
+      await root.execAsync('COMMIT');
       return value;
     } catch (error) {
-      try {
-        await outer.execAsync('ROLLBACK');
-      } catch {
-        // The original error says what went wrong; a failed rollback must not hide it.
-      }
+      await rollBack(root);
       throw error;
+    } finally {
+      end(tx);
+      if (opened.get(root) === open) opened.delete(root);
     }
   };
-  return held.has(db) ? begin(db) : exclusive(db, begin);
+  return exclusive(db, begin);
+}
+
+async function savepoint<T>(entry: Lent, db: Db, fn: (db: Db) => Promise<T>): Promise<T> {
+  const name = `sp${entry.depth}`;
+  await db.execAsync(`SAVEPOINT ${name}`);
+  const inner = lend(entry.root, entry.depth + 1);
+  try {
+    const value = await fn(inner);
+    await db.execAsync(`RELEASE ${name}`);
+    return value;
+  } catch (error) {
+    // Should this fail too, its error reaches the outer transaction, which then undoes everything.
+    await db.execAsync(`ROLLBACK TO ${name}`);
+    await db.execAsync(`RELEASE ${name}`);
+    throw error;
+  } finally {
+    end(inner);
+  }
 }
 
 export function all<T>(db: Db, source: string, ...params: BindValue[]): Promise<T[]> {

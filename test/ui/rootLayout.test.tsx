@@ -1,6 +1,6 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { Db } from '../../src/store/db';
+import { type Db, transaction } from '../../src/store/db';
 import { schemaVersion } from '../../src/store/schema';
 import { RootLayout } from '../../src/shell/RootLayout';
 import { failingOn, fileAtVersion, type NodeDb } from '../support/db';
@@ -26,15 +26,30 @@ jest.mock('expo-sqlite', () => {
     useSQLiteContext: jest.fn(),
   };
 });
+// The stand-in stack draws one screen, through the layout the root gives every screen; it can be made to
+// crash while drawing.
+const mockScreen = { name: 'student/[id]', crash: false };
+const mockRouter = { navigate: jest.fn(), dismissTo: jest.fn() };
 jest.mock('expo-router', () => {
   const { Text } = jest.requireActual('react-native');
-  function Stack() {
+  function AppScreen() {
+    if (mockScreen.crash) throw new TypeError("Cannot read properties of undefined (reading 'name')");
     return <Text>the app</Text>;
+  }
+  function Stack({
+    screenLayout,
+  }: {
+    screenLayout: (args: { children: React.ReactNode; route: { name: string } }) => React.ReactElement;
+  }) {
+    return screenLayout({ children: <AppScreen />, route: { name: mockScreen.name } });
   }
   Stack.Screen = function StackScreen() {
     return null;
   };
   return {
+    get router() {
+      return mockRouter;
+    },
     Stack,
     ThemeProvider: ({ children }: { children: React.ReactNode }) => children,
     DarkTheme: { colors: {} },
@@ -45,7 +60,11 @@ jest.mock('../../src/shell/ReminderSync', () => ({ ReminderSync: () => null }));
 
 let file: NodeDb;
 
-afterEach(() => file.close());
+afterEach(() => {
+  file.close();
+  mockScreen.crash = false;
+  mockScreen.name = 'student/[id]';
+});
 
 test('the app draws only once its file is open and migrated', async () => {
   file = await fileAtVersion(4);
@@ -67,4 +86,41 @@ test('a migration that fails shows a plain screen with the error instead of a bl
   expect(screen.getByText('database or disk is full')).toBeTruthy();
   expect(screen.queryByText('the app')).toBeNull();
   expect(await schemaVersion(file)).toBe(5);
+});
+
+test.each([
+  ['student/[id]', 'dismissTo'],
+  ['(tabs)', 'navigate'],
+] as const)(
+  'a crash while drawing %s shows that screen failed, never the data advice, and leads back to Today',
+  async (name, call) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    file = await fileAtVersion(9);
+    mockOpen = () => file;
+    mockScreen.name = name;
+    mockScreen.crash = true;
+    await renderScreen(<RootLayout />);
+    expect(await screen.findByText('This screen stopped working')).toBeTruthy();
+    expect(screen.getByText("Cannot read properties of undefined (reading 'name')")).toBeTruthy();
+    expect(screen.queryByText(/restore your latest backup/)).toBeNull();
+    mockScreen.crash = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Today' }));
+    expect(mockRouter[call]).toHaveBeenCalledWith('/');
+    expect(await screen.findByText('the app')).toBeTruthy();
+  },
+);
+
+test('a connection stuck in a save it could not undo replaces the app with the restart advice', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  file = await fileAtVersion(9);
+  mockOpen = () => file;
+  await renderScreen(<RootLayout />);
+  await screen.findByText('the app');
+  const stuck = failingOn(file, 'ROLLBACK');
+  await expect(transaction(stuck, () => Promise.reject(new Error('save fails')))).rejects.toThrow(
+    'save fails',
+  );
+  expect(await screen.findByRole('header', { name: 'Your data stopped responding' })).toBeTruthy();
+  expect(screen.getByText(/Close the app completely and open it again/)).toBeTruthy();
+  expect(screen.queryByText('the app')).toBeNull();
 });
