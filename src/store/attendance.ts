@@ -144,6 +144,54 @@ export async function getDayStatuses(db: Db, batchId: number, day: string): Prom
   );
 }
 
+/** A mark of the day that a child of this batch got in another batch (the child moved during the day). */
+export interface MarkElsewhere extends DayStatus {
+  batchName: string;
+}
+
+/**
+ * The marks of the day that the batch's active students got in other batches, keyed by student id: the
+ * register starts such a child from that mark instead of a fresh "present".
+ */
+export async function marksElsewhere(
+  db: Db,
+  batchId: number,
+  day: string,
+): Promise<Map<number, MarkElsewhere>> {
+  const rows = await all<{
+    student_id: number;
+    status: AttendanceStatus;
+    late_time: string | null;
+    marked_at: string;
+    told: number;
+    batch_name: string;
+  }>(
+    db,
+    `SELECT a.student_id, a.status, a.late_time, a.marked_at, n.attendance_id IS NOT NULL AS told,
+            b.name AS batch_name
+       FROM students s
+       JOIN attendance a ON a.student_id = s.id AND a.date = ?
+       JOIN batches b ON b.id = a.batch_id
+       LEFT JOIN notices n ON n.attendance_id = a.id
+      WHERE s.batch_id = ? AND s.active = 1 AND a.batch_id <> ?`,
+    day,
+    batchId,
+    batchId,
+  );
+  return new Map(
+    rows.map((r) => [
+      r.student_id,
+      {
+        status: r.status,
+        lateTime: r.late_time,
+        told: r.told === 1,
+        markedAt: r.marked_at,
+        batchName: r.batch_name,
+      },
+    ]),
+  );
+}
+
 export async function markedBatchIds(db: Db, day: string): Promise<Set<number>> {
   // Driven from the batches so each probe uses the (batch_id, date) index.
   const rows = await all<{ id: number }>(
@@ -157,7 +205,8 @@ export async function markedBatchIds(db: Db, day: string): Promise<Set<number>> 
 
 /**
  * Saves a register. A child already marked today (in any batch) keeps that mark when the status is
- * unchanged; a changed status drops the notice and works out whether a correction is owed.
+ * unchanged, but for a new late time; a changed status drops the notice, works out whether a correction
+ * is owed, and makes it this batch's mark, so its message is sent from here.
  */
 export async function saveAttendance(
   db: Db,
@@ -172,10 +221,11 @@ export async function saveAttendance(
       const old = await tx.getFirstAsync<{
         id: number;
         status: AttendanceStatus;
+        late_time: string | null;
         correction_due: number;
         told: number;
       }>(
-        `SELECT a.id, a.status, a.correction_due, n.attendance_id IS NOT NULL AS told
+        `SELECT a.id, a.status, a.late_time, a.correction_due, n.attendance_id IS NOT NULL AS told
            FROM attendance a LEFT JOIN notices n ON n.attendance_id = a.id
           WHERE a.student_id = ? AND a.date = ?`,
         mark.studentId,
@@ -194,15 +244,23 @@ export async function saveAttendance(
         );
         continue;
       }
-      if (old.status === mark.status) continue;
+      if (old.status === mark.status) {
+        // A late time the teacher tapped again is the real arrival; a late notice already sent stands.
+        if (mark.status === 'late' && mark.lateTime !== null && mark.lateTime !== old.late_time) {
+          await tx.runAsync('UPDATE attendance SET late_time = ? WHERE id = ?', mark.lateTime, old.id);
+        }
+        continue;
+      }
       const came = mark.status === 'present' || mark.status === 'late';
       const owed = came && ((old.status === 'absent' && old.told === 1) || old.correction_due === 1);
       await tx.runAsync(
-        'UPDATE attendance SET status = ?, late_time = ?, marked_at = ?, correction_due = ? WHERE id = ?',
+        `UPDATE attendance SET status = ?, late_time = ?, marked_at = ?, correction_due = ?, batch_id = ?
+          WHERE id = ?`,
         mark.status,
         mark.lateTime,
         markedAt,
         owed ? 1 : 0,
+        batchId,
         old.id,
       );
       // The old message no longer matches the mark; its reply goes with it.

@@ -1,6 +1,8 @@
 import { monthKey } from '../domain/calendar';
 import { now } from '../domain/clock';
-import { all, type Db, first, run } from './db';
+import { DEFAULT_LANGUAGE_KEY } from '../domain/languages';
+import { all, type Db, first, run, transaction } from './db';
+import { getSetting } from './settings';
 
 export interface Batch {
   id: number;
@@ -128,6 +130,41 @@ export async function addStudent(db: Db, student: StudentInput, at: Date = now()
     monthKey(at), // the local month: fees start in the month the teacher added the child
   );
   return result.lastInsertRowId;
+}
+
+/**
+ * Adds the people, in order, to the batch under its next roll numbers, with the default message language,
+ * no second phone and no fee. All or nothing, so a failed import can be tried again without doubles.
+ * Gives how many were added.
+ */
+export async function importStudents(
+  db: Db,
+  batchId: number,
+  people: readonly { name: string; phone: string }[],
+  at: Date = now(),
+): Promise<number> {
+  if (people.length === 0) return 0;
+  return transaction(db, async (tx) => {
+    const language = (await getSetting(tx, DEFAULT_LANGUAGE_KEY)) ?? 'en';
+    let roll = await nextRollNo(tx, batchId);
+    for (const person of people) {
+      await addStudent(
+        tx,
+        {
+          name: person.name,
+          roll_no: roll,
+          batch_id: batchId,
+          parent_phone: person.phone,
+          parent2_phone: '',
+          monthly_fee: 0,
+          language,
+        },
+        at,
+      );
+      roll += 1;
+    }
+    return people.length;
+  });
 }
 
 export function getStudent(db: Db, id: number): Promise<Student | null> {

@@ -3,11 +3,11 @@ import {
   addLeave,
   deleteLeave,
   getBatchDays,
-  getDayStatuses,
   getHoliday,
   listParentNotices,
   markedBatchIds,
   marksBetween,
+  marksElsewhere,
   markNoticeSent,
   openParentAlerts,
   presentToday,
@@ -179,54 +179,106 @@ describe('saveAttendance corrections', () => {
     expect(db.raw.prepare('SELECT COUNT(*) AS n FROM notices').get()).toEqual({ n: 0 });
   });
 
-  test('saving the same register again writes nothing, even with a new late time', async () => {
+  test('saving the same register again writes nothing', async () => {
     const bela = await makeStudent(db, batchA, { name: 'Bela', roll_no: 2 });
-    await saveAttendance(
-      db,
-      batchA,
-      DAY,
-      [
-        { studentId: anu, status: 'present', lateTime: null },
-        { studentId: bela, status: 'late', lateTime: '17:10' },
-      ],
-      T1,
-    );
+    const marks = [
+      { studentId: anu, status: 'present' as const, lateTime: null },
+      { studentId: bela, status: 'late' as const, lateTime: '17:10' },
+    ];
+    await saveAttendance(db, batchA, DAY, marks, T1);
     const before = totalChanges(db);
-    await saveAttendance(
-      db,
-      batchA,
-      DAY,
-      [
-        { studentId: anu, status: 'present', lateTime: null },
-        { studentId: bela, status: 'late', lateTime: '17:40' },
-      ],
-      T2,
-    );
+    await saveAttendance(db, batchA, DAY, marks, T2);
     expect(totalChanges(db)).toBe(before);
     expect(markRows(db).map((m) => [m.late_time, m.marked_at])).toEqual([
       [null, T1.toISOString()],
       ['17:10', T1.toISOString()],
     ]);
-    const statuses = await getDayStatuses(db, batchA, DAY);
-    expect(statuses.get(bela)).toEqual({
-      status: 'late',
-      lateTime: '17:10',
-      told: false,
-      markedAt: T1.toISOString(),
-    });
   });
 
-  test('a child already marked in another batch keeps one mark, counted under the first batch', async () => {
-    const batchB = await makeBatch(db, { name: 'Morning', start_time: '07:00' });
-    await saveAttendance(db, batchA, DAY, [{ studentId: anu, status: 'present', lateTime: null }], T1);
-    await saveAttendance(db, batchB, DAY, [{ studentId: anu, status: 'absent', lateTime: null }], T2);
-    expect(markRows(db)).toEqual([expect.objectContaining({ batch_id: batchA, status: 'absent' })]);
-    expect((await getDayStatuses(db, batchB, DAY)).size).toBe(0);
-    const days = await getBatchDays(db, DAY, 5);
-    expect(days.map((d) => [d.name, d.marked, d.absent])).toEqual([
-      ['Morning', 0, 0],
-      ['Evening', 1, 1],
+  test('a late time tapped again is saved; the late notice sent and the save time stay', async () => {
+    await saveAttendance(db, batchA, DAY, [{ studentId: anu, status: 'late', lateTime: '16:40' }], T1);
+    const [mark] = markRows(db);
+    await markNoticeSent(db, mark.id, 'whatsapp', T1);
+    await saveAttendance(db, batchA, DAY, [{ studentId: anu, status: 'late', lateTime: '16:55' }], T2);
+    expect(markRows(db)).toEqual([
+      expect.objectContaining({ late_time: '16:55', marked_at: T1.toISOString(), correction_due: 0 }),
     ]);
+    expect(noticeOf(db, mark.id)).toEqual(expect.objectContaining({ channel: 'whatsapp' }));
+    expect(await listParentNotices(db, batchA, DAY)).toEqual([
+      expect.objectContaining({ late_time: '16:55', channel: 'whatsapp', kind: 'late' }),
+    ]);
+  });
+
+  describe('a child who moved batch during the day', () => {
+    let batchB: number;
+    beforeEach(async () => {
+      batchB = await makeBatch(db, { name: 'Morning', start_time: '07:00' });
+    });
+
+    test('saved unchanged from the new batch keeps the one mark where it was made', async () => {
+      await saveAttendance(db, batchB, DAY, [{ studentId: anu, status: 'absent', lateTime: null }], T1);
+      const [mark] = markRows(db);
+      await markNoticeSent(db, mark.id, 'whatsapp', T1);
+      const before = totalChanges(db);
+      await saveAttendance(db, batchA, DAY, [{ studentId: anu, status: 'absent', lateTime: null }], T2);
+      expect(totalChanges(db)).toBe(before);
+      expect(markRows(db)).toEqual([
+        expect.objectContaining({ batch_id: batchB, status: 'absent', correction_due: 0 }),
+      ]);
+      const days = await getBatchDays(db, DAY, 5);
+      expect(days.map((d) => [d.name, d.marked, d.absent])).toEqual([
+        ['Morning', 1, 1],
+        ['Evening', 0, 0],
+      ]);
+    });
+
+    test('changed in the new batch, the mark becomes that batch’s, with its correction to tell there', async () => {
+      await saveAttendance(db, batchB, DAY, [{ studentId: anu, status: 'absent', lateTime: null }], T1);
+      const [mark] = markRows(db);
+      await markNoticeSent(db, mark.id, 'whatsapp', T1);
+      await saveAttendance(db, batchA, DAY, [{ studentId: anu, status: 'late', lateTime: '17:20' }], T2);
+      expect(markRows(db)).toEqual([
+        expect.objectContaining({ id: mark.id, batch_id: batchA, status: 'late', correction_due: 1 }),
+      ]);
+      expect(await listParentNotices(db, batchA, DAY)).toEqual([
+        expect.objectContaining({ attendance_id: mark.id, kind: 'correction', channel: null }),
+      ]);
+      expect(await listParentNotices(db, batchB, DAY)).toEqual([]);
+    });
+
+    test('marksElsewhere gives the new batch the mark made in the other one, with that batch’s name', async () => {
+      const bela = await makeStudent(db, batchA, { name: 'Bela', roll_no: 2 });
+      const gone = await makeStudent(db, batchA, { name: 'Chitra', roll_no: 3 });
+      await saveAttendance(
+        db,
+        batchB,
+        DAY,
+        [
+          { studentId: anu, status: 'late', lateTime: '07:20' },
+          { studentId: gone, status: 'absent', lateTime: null },
+        ],
+        T1,
+      );
+      await saveAttendance(db, batchA, DAY, [{ studentId: bela, status: 'present', lateTime: null }], T1);
+      await removeStudent(db, gone);
+      const [anuMark] = markRows(db);
+      await markNoticeSent(db, anuMark.id, 'sms', T1);
+      expect(await marksElsewhere(db, batchA, DAY)).toEqual(
+        new Map([
+          [
+            anu,
+            {
+              status: 'late',
+              lateTime: '07:20',
+              told: true,
+              markedAt: T1.toISOString(),
+              batchName: 'Morning',
+            },
+          ],
+        ]),
+      );
+      expect(await marksElsewhere(db, batchA, '2025-03-08')).toEqual(new Map());
+    });
   });
 
   test.each([

@@ -2,6 +2,7 @@ import {
   addBatch,
   getBatch,
   getStudent,
+  importStudents,
   listBatches,
   listBatchSummaries,
   listStudents,
@@ -160,5 +161,37 @@ describe('students', () => {
       { date: '2025-02-14', status: 'absent' },
     ]);
     expect(await studentMonth(db, id, '2025-04')).toEqual([]);
+  });
+});
+
+describe('importStudents', () => {
+  const PEOPLE = [
+    { name: 'Asha', phone: '9845012345' },
+    { name: 'Ravi', phone: '9876543210' },
+    { name: 'Meena', phone: '9000000001' },
+  ];
+
+  test('adds everyone after the batch’s highest roll number, in order, with the default language', async () => {
+    const batch = await makeBatch(db);
+    await makeStudent(db, batch, { roll_no: 12 });
+    db.raw.prepare("INSERT INTO settings (key, value) VALUES ('default_language', 'ta')").run();
+    expect(await importStudents(db, batch, PEOPLE)).toBe(3);
+    const added = (await listStudents(db, batch)).slice(1);
+    expect(added.map((s) => [s.roll_no, s.name, s.parent_phone, s.language, s.monthly_fee])).toEqual([
+      [13, 'Asha', '9845012345', 'ta', 0],
+      [14, 'Ravi', '9876543210', 'ta', 0],
+      [15, 'Meena', '9000000001', 'ta', 0],
+    ]);
+  });
+
+  test('a failure part-way adds no one, so importing again adds each once', async () => {
+    const batch = await makeBatch(db);
+    db.raw.exec(`CREATE TRIGGER refuse_ravi BEFORE INSERT ON students WHEN NEW.name = 'Ravi'
+                 BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+    await expect(importStudents(db, batch, PEOPLE)).rejects.toThrow('database or disk is full');
+    expect(await listStudents(db, batch)).toEqual([]);
+    db.raw.exec('DROP TRIGGER refuse_ravi');
+    await importStudents(db, batch, PEOPLE);
+    expect((await listStudents(db, batch)).map((s) => s.name)).toEqual(['Asha', 'Ravi', 'Meena']);
   });
 });
