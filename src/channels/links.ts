@@ -23,12 +23,9 @@ export function toWhatsAppNumber(phone: string): string {
   return mobile ? `91${mobile}` : phone.replace(/[^0-9]/g, '');
 }
 
-/**
- * The number as dialled: an Indian mobile as its ten digits, anything else as typed with its digits and
- * a leading plus (a landline needs its trunk 0).
- */
+/** The number as dialled: digits and a leading plus, no country code added; a trunk 0 dials as well. */
 function dialNumber(phone: string): string {
-  return indianMobile(phone) ?? phone.replace(/[^0-9+]/g, '');
+  return phone.replace(/[^0-9+]/g, '');
 }
 
 /** A click-to-chat link; without a message it opens the chat with nothing typed. */

@@ -2,13 +2,12 @@ import { encodeMessage, smsUrl, telUrl, toWhatsAppNumber, whatsAppUrl } from '..
 
 describe('numbers', () => {
   test.each([
-    ['+91 98765-43210', '919876543210', 'sms:9876543210', 'tel:9876543210'],
+    ['+91 98765-43210', '919876543210', 'sms:+919876543210', 'tel:+919876543210'],
     ['9876543210', '919876543210', 'sms:9876543210', 'tel:9876543210'],
     ['(98765) 43210', '919876543210', 'sms:9876543210', 'tel:9876543210'],
-    // A mobile written with the trunk 0, or with 0 and the country code, is the same mobile.
-    ['09876543210', '919876543210', 'sms:9876543210', 'tel:9876543210'],
-    ['091 98765 43210', '919876543210', 'sms:9876543210', 'tel:9876543210'],
-    // A landline keeps its trunk 0 for dialling.
+    // A mobile written with the trunk 0, or with 0 and the country code, is the same WhatsApp chat.
+    ['09876543210', '919876543210', 'sms:09876543210', 'tel:09876543210'],
+    ['091 98765 43210', '919876543210', 'sms:0919876543210', 'tel:0919876543210'],
     ['044 2434 5678', '04424345678', 'sms:04424345678', 'tel:04424345678'],
     ['+44 20 7946 0958', '442079460958', 'sms:+442079460958', 'tel:+442079460958'],
   ])('%p', (phone, whatsApp, sms, tel) => {
@@ -35,6 +34,6 @@ describe('messages', () => {
     expect(whatsAppUrl('98765 43210', 'Anu was absent.\nவா')).toBe(
       'https://wa.me/919876543210?text=Anu%20was%20absent.%0A%E0%AE%B5%E0%AE%BE',
     );
-    expect(smsUrl('+91 98765 43210', 'Hi all')).toBe('sms:9876543210?body=Hi%20all');
+    expect(smsUrl('+91 98765 43210', 'Hi all')).toBe('sms:+919876543210?body=Hi%20all');
   });
 });
