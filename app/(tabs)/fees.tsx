@@ -1,1 +1,1 @@
-export { FeesTab as default } from '../../src/ui/screens/TabFrame';
+export { Fees as default } from '../../src/ui/screens/fees';

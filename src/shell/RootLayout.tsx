@@ -88,8 +88,7 @@ export const ROUTE_OPTIONS: Record<string, ScreenOptions> = {
   holiday: MODAL,
   'leave/[studentId]': MODAL,
   announce: MODAL,
-  // 'payment/[studentId]' (a modal) joins this table with its screen: naming a route that has no file yet
-  // only makes the router warn.
+  'payment/[studentId]': MODAL,
   'monthly-report': {},
   'student/[id]': {},
   'student/new': MODAL,

@@ -1,31 +1,7 @@
-import {
-  type FeeRow,
-  familyDue,
-  familyName,
-  groupFamilies,
-  monthsBetween,
-  splitPayment,
-} from '../../src/domain/fees';
+import { familyDue, familyName, groupFamilies, monthsBetween, splitPayment } from '../../src/domain/fees';
+import { feeRow } from '../support/builders';
 
-function row(overrides: Partial<FeeRow>): FeeRow {
-  return {
-    student_id: 1,
-    name: 'Anu',
-    roll_no: 1,
-    batch_id: 1,
-    parent_phone: '1',
-    language: 'en',
-    fee: 500,
-    baseFee: 500,
-    discount: 0,
-    paid: 0,
-    waived: false,
-    dues: [{ month: '2025-03', amount: 500 }],
-    totalDue: 500,
-    reminded_at: null,
-    ...overrides,
-  };
-}
+const row = feeRow;
 
 const paid = { dues: [], totalDue: 0 };
 const overdue = { dues: [{ month: '2025-02', amount: 500 }], totalDue: 500 };

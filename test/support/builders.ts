@@ -1,5 +1,6 @@
 // Fixture builders with fixed values and overrides, written through the store's own operations.
 
+import type { FeeRow } from '../../src/domain/fees';
 import type { Db } from '../../src/store/db';
 import { addBatch, addStudent, type StudentInput } from '../../src/store/records';
 
@@ -40,4 +41,25 @@ export function makeStudent(
     },
     at,
   );
+}
+
+/** A fee row for the pure fee rules: one child owing March's ₹500, with overrides. */
+export function feeRow(overrides: Partial<FeeRow> = {}): FeeRow {
+  return {
+    student_id: 1,
+    name: 'Anu',
+    roll_no: 1,
+    batch_id: 1,
+    parent_phone: '1',
+    language: 'en',
+    fee: 500,
+    baseFee: 500,
+    discount: 0,
+    paid: 0,
+    waived: false,
+    dues: [{ month: '2025-03', amount: 500 }],
+    totalDue: 500,
+    reminded_at: null,
+    ...overrides,
+  };
 }

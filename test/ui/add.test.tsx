@@ -24,10 +24,17 @@ test.each([
   ['Left early', '/early-leave'],
   ['Announcement', '/announce'],
   ['Holiday', '/holiday'],
-  ['Record payment', '/fees'],
 ])('"%s" replaces the sheet with %s', async (label, path) => {
   await renderScreen(<AddSheet />);
   await fireEvent.press(screen.getByRole('button', { name: label }));
   expect(routerStub.replace).toHaveBeenCalledWith(path);
+  expect(routerStub.push).not.toHaveBeenCalled();
+});
+
+test('"Record payment" closes the sheet onto the Fees tab rather than opening the tabs again', async () => {
+  await renderScreen(<AddSheet />);
+  await fireEvent.press(screen.getByRole('button', { name: 'Record payment' }));
+  expect(routerStub.dismissTo).toHaveBeenCalledWith('/fees');
+  expect(routerStub.replace).not.toHaveBeenCalled();
   expect(routerStub.push).not.toHaveBeenCalled();
 });

@@ -8,6 +8,8 @@ interface AddItem {
   icon: string;
   color: keyof Palette;
   path: Href;
+  /** A tab: the sheet closes onto the tabs already beneath it instead of opening a second copy of them. */
+  tab?: boolean;
 }
 
 export const ADD_ITEMS: readonly AddItem[] = [
@@ -17,7 +19,7 @@ export const ADD_ITEMS: readonly AddItem[] = [
   { label: 'Announcement', icon: 'megaphone', color: 'orange', path: '/announce' },
   { label: 'Holiday', icon: 'sunny', color: 'blue', path: '/holiday' },
   // The Fees tab, where the payment starts from the family's row.
-  { label: 'Record payment', icon: 'cash', color: 'green', path: '/fees' },
+  { label: 'Record payment', icon: 'cash', color: 'green', path: '/fees', tab: true },
 ];
 
 export function AddSheet() {
@@ -36,7 +38,7 @@ export function AddSheet() {
             title={item.label}
             chevron
             // Replacing the sheet means closing the item's screen lands beneath it, not back on the sheet.
-            onPress={() => router.replace(item.path)}
+            onPress={() => (item.tab ? router.dismissTo(item.path) : router.replace(item.path))}
           />
         ))}
       </Group>

@@ -1,0 +1,1 @@
+export { RecordPayment as default } from '../../src/ui/screens/payment';

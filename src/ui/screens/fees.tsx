@@ -1,0 +1,301 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { makeSendStep, SEND_SCREENS } from '../../channels/sendStep';
+import { useSendChain } from '../../channels/useSendChain';
+import { monthKey, monthName, shiftMonth } from '../../domain/calendar';
+import {
+  type Family,
+  type FeeRow,
+  type FeeStatus,
+  familyDue,
+  familyName,
+  groupFamilies,
+} from '../../domain/fees';
+import { feeReminderMessage, rupees } from '../../domain/feeMessages';
+import {
+  collectedShare,
+  defaultSegment,
+  dueFootnote,
+  EMPTY_SEGMENT,
+  familiesToRemind,
+  familyTitle,
+  feeTotals,
+  REMIND_ALL_RUNNING,
+  remindLabel,
+  remindTogetherLine,
+  rowSubtitle,
+  segmentFamilies,
+  segmentOptions,
+  singlesFooter,
+  totalsCaption,
+} from '../../domain/feesScreen';
+import { showAlert } from '../../platform/alerts';
+import { feesForMonth, getDueDay, markFeeReminded } from '../../store/fees';
+import { getTuition } from '../../store/settings';
+import { useDb } from '../../store/useDb';
+import { useFocusLoad } from '../hooks';
+import {
+  Avatar,
+  Button,
+  Card,
+  Cell,
+  Figure,
+  Group,
+  Icon,
+  LoadError,
+  Progress,
+  Row,
+  Screen,
+  Section,
+  Segmented,
+  T,
+  usePalette,
+} from '../kit';
+import { SendAllCard } from '../send';
+
+/** WhatsApp opened but the reminder could not be written down: say so, so the family is not reminded twice. */
+function reminderNotSaved() {
+  showAlert(
+    'Reminder not saved',
+    'WhatsApp was opened, but the app couldn’t note the reminder. Check the chat before sending again.',
+    [{ text: 'OK' }],
+  );
+}
+
+export function Fees() {
+  const db = useDb();
+  const router = useRouter();
+  const palette = usePalette();
+  const [month, setMonth] = useState(() => monthKey());
+  const [chosen, setChosen] = useState<FeeStatus | null>(null);
+
+  const loaded = useFocusLoad(async () => {
+    const [rows, tuition, dueDay] = await Promise.all([
+      feesForMonth(db, month),
+      getTuition(db),
+      getDueDay(db),
+    ]);
+    return { month, rows, tuition, dueDay };
+  }, [db, month]);
+  const { reload } = loaded;
+  // Figures of another month are never shown under this month's name.
+  const data = loaded.data?.month === month ? loaded.data : undefined;
+  const rows = useMemo(() => data?.rows ?? [], [data]);
+  const dueDay = data?.dueDay ?? 5;
+  const tuition = data?.tuition ?? null;
+
+  const families = groupFamilies(rows, month, dueDay);
+  const toRemind = familiesToRemind(families);
+  const current = toRemind[0] ?? null;
+
+  const step = useMemo(
+    () =>
+      makeSendStep<Family>({
+        ...SEND_SCREENS.fees,
+        phoneOf: (family) => family.phone,
+        onSent: async (family) => {
+          // Only the children who owe get a reminder record; a paid brother or sister does not.
+          for (const row of family.rows) {
+            if (row.totalDue > 0) await markFeeReminded(db, row.student_id, month);
+          }
+          await reload();
+        },
+      }),
+    [db, month, reload],
+  );
+  const textFor = useCallback(
+    (family: Family) => (tuition ? feeReminderMessage(familyDue(family), month, dueDay, tuition) : ''),
+    [tuition, month, dueDay],
+  );
+
+  const remind = async (family: Family) => {
+    try {
+      await step('whatsapp', family, textFor(family));
+    } catch {
+      reminderNotSaved();
+    }
+  };
+  const chain = useSendChain(current, async (family: Family, auto: boolean) => {
+    try {
+      return await step('whatsapp', family, textFor(family), { quiet: auto });
+    } catch (error) {
+      reminderNotSaved();
+      throw error; // ends the chain
+    }
+  });
+
+  const openRow = (row: FeeRow, paid: boolean) =>
+    paid
+      ? router.push(`/student/${row.student_id}`)
+      : router.push({
+          pathname: '/payment/[studentId]',
+          params: { studentId: String(row.student_id), month },
+        });
+  const openProfile = (row: FeeRow) => router.push(`/student/${row.student_id}`);
+
+  const monthBar = (
+    <Row style={styles.monthBar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Previous month"
+        hitSlop={12}
+        onPress={() => setMonth((m) => shiftMonth(m, -1))}
+      >
+        <Icon name="chevron-back" size={26} color={palette.tint} />
+      </Pressable>
+      <T kind="headline" style={styles.monthName} accessibilityRole="header">
+        {monthName(month)}
+      </T>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Next month"
+        hitSlop={12}
+        onPress={() => setMonth((m) => shiftMonth(m, 1))}
+      >
+        <Icon name="chevron-forward" size={26} color={palette.tint} />
+      </Pressable>
+    </Row>
+  );
+
+  if (!data) {
+    return (
+      <Screen title="Fees">
+        {monthBar}
+        {loaded.error ? <LoadError onRetry={() => void reload()} /> : null}
+      </Screen>
+    );
+  }
+
+  if (rows.length === 0) {
+    return (
+      <Screen title="Fees">
+        {monthBar}
+        <Card>
+          <T kind="headline">No fees to track yet</T>
+          <T kind="subhead" muted style={styles.cardLine}>
+            Add a monthly fee on each student (Students › student › Edit) and they’ll appear here.
+          </T>
+        </Card>
+      </Screen>
+    );
+  }
+
+  const totals = feeTotals(rows);
+  const segment = chosen ?? defaultSegment(families);
+  const reminding = segment !== 'paid';
+  const { singles, groups } = segmentFamilies(families, segment, month, dueDay);
+
+  const studentRow = (row: FeeRow, status: FeeStatus, remindFamily: Family | null) => {
+    const paid = status === 'paid';
+    const trailing = paid ? (
+      <Icon name="checkmark-circle" size={22} color={palette.green} />
+    ) : (
+      <Row>
+        <T style={styles.amount}>{rupees(row.totalDue)}</T>
+        {remindFamily ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={remindLabel(remindFamily)}
+            hitSlop={10}
+            onPress={() => void remind(remindFamily)}
+          >
+            <Icon
+              name={remindFamily.reminded ? 'paper-plane' : 'paper-plane-outline'}
+              size={22}
+              color={palette.tint}
+            />
+          </Pressable>
+        ) : null}
+      </Row>
+    );
+    return (
+      <Cell
+        key={row.student_id}
+        leading={<Avatar name={row.name} seed={row.student_id} />}
+        title={row.name}
+        subtitle={rowSubtitle(row, status, month)}
+        subtitleColor={status === 'overdue' ? palette.red : undefined}
+        trailing={trailing}
+        pressContentOnly={remindFamily !== null}
+        onPress={() => openRow(row, paid)}
+        onLongPress={() => openProfile(row)}
+      />
+    );
+  };
+
+  return (
+    <Screen title="Fees">
+      {monthBar}
+      <View style={styles.totals}>
+        <Figure value={rupees(totals.collected)} caption={totalsCaption(totals)} />
+        <Progress value={collectedShare(totals)} />
+        <T kind="footnote" muted>
+          {dueFootnote(dueDay)}
+        </T>
+      </View>
+      <Segmented
+        options={segmentOptions(families)}
+        value={segment}
+        onChange={(key) => setChosen(key as FeeStatus)}
+      />
+      {reminding && current ? (
+        chain.running ? (
+          <SendAllCard
+            chain={chain}
+            idle={null}
+            running={{ message: REMIND_ALL_RUNNING }}
+            nextName={familyName(current.rows)}
+          />
+        ) : (
+          <Button label={`Remind all · ${toRemind.length}`} icon="logo-whatsapp" onPress={chain.start} />
+        )
+      ) : null}
+      {singles.length === 0 && groups.length === 0 ? (
+        <T muted style={styles.centre}>
+          {EMPTY_SEGMENT[segment]}
+        </T>
+      ) : null}
+      {singles.length > 0 ? (
+        <Section footer={reminding ? singlesFooter(tuition?.upiId) : undefined}>
+          <Group inset={62}>
+            {singles.map(({ family, rows: [{ row, status }] }) =>
+              studentRow(row, status, reminding ? family : null),
+            )}
+          </Group>
+        </Section>
+      ) : null}
+      {groups.map(({ family, rows: members }) => (
+        <Section key={family.phone} title={familyTitle(family)}>
+          <Group inset={62}>
+            {reminding ? (
+              <Cell
+                leading={
+                  <View style={styles.badge}>
+                    <Icon name="people-outline" size={22} color={palette.tint} />
+                  </View>
+                }
+                title="Remind together"
+                titleColor={palette.tint}
+                subtitle={remindTogetherLine(family)}
+                onPress={() => void remind(family)}
+              />
+            ) : null}
+            {members.map(({ row, status }) => studentRow(row, status, null))}
+          </Group>
+        </Section>
+      ))}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  monthBar: { justifyContent: 'space-between' },
+  monthName: { flex: 1, textAlign: 'center' },
+  cardLine: { marginTop: 4 },
+  totals: { gap: 8 },
+  amount: { fontVariant: ['tabular-nums'] },
+  centre: { textAlign: 'center' },
+  badge: { width: 34, alignItems: 'center' },
+});
