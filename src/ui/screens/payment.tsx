@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Channel, makeSendStep, SEND_SCREENS } from '../../channels/sendStep';
@@ -86,24 +86,14 @@ export function RecordPayment() {
   const { reload } = loaded;
   const [student, tuition, row] = loaded.data ?? [null, null, null];
 
-  const [amount, setAmount] = useState('');
+  // Until the teacher types, the field shows the rule's amount: what is owed on opening, and after a
+  // waiver what is still owed or else the fee.
+  const [typed, setTyped] = useState<string | null>(null);
+  const [afterWaiver, setAfterWaiver] = useState(false);
   const [method, setMethod] = useState<PaymentMethod>('upi');
   const [error, setError] = useState<string | null>(null);
   const [receipt, setReceipt] = useState<Receipt | null>(null);
   const saving = useBusy();
-
-  // Which rule fills the amount when the next read lands: on opening, and after a waiver.
-  const fillRule = useRef<'open' | 'waived' | null>('open');
-  useEffect(() => {
-    fillRule.current = 'open';
-  }, [studentId, month]);
-  useEffect(() => {
-    if (!loaded.data || !fillRule.current) return;
-    const [s, , r] = loaded.data;
-    if (fillRule.current === 'open' && s) setAmount(openingAmount(r, s.monthly_fee));
-    if (fillRule.current === 'waived') setAmount(amountAfterWaiver(r));
-    fillRule.current = null;
-  }, [loaded.data]);
 
   const close = () => router.back();
 
@@ -130,6 +120,7 @@ export function RecordPayment() {
     );
   }
 
+  const amount = typed ?? (afterWaiver ? amountAfterWaiver(row) : openingAmount(row, student.monthly_fee));
   const dues = row?.dues ?? [];
   const totalDue = row?.totalDue ?? 0;
 
@@ -170,8 +161,9 @@ export function RecordPayment() {
                 ]);
                 return;
               }
-              fillRule.current = 'waived';
               await reload();
+              setTyped(null);
+              setAfterWaiver(true);
             })();
           },
         },
@@ -261,7 +253,7 @@ export function RecordPayment() {
           <InputCell
             label="Amount ₹"
             value={amount}
-            onChangeText={setAmount}
+            onChangeText={setTyped}
             keyboardType="number-pad"
             placeholder="0"
             error={error}

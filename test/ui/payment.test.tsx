@@ -1,0 +1,285 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { whatsAppUrl } from '../../src/channels/links';
+import { setClock } from '../../src/domain/clock';
+import { showAlert } from '../../src/platform/alerts';
+import type { AlertButton } from '../../src/platform/types';
+import { copyText } from '../../src/platform/clipboard';
+import { openUrl } from '../../src/platform/urlOpener';
+import * as feeStore from '../../src/store/fees';
+import { recordPayment } from '../../src/store/fees';
+import { saveTuition, setSetting } from '../../src/store/settings';
+import { RecordPayment } from '../../src/ui/screens/payment';
+import { makeBatch, makeStudent } from '../support/builders';
+import { dbPerTest, renderScreen, resetNavigation, routeParams, routerStub } from '../support/render';
+
+jest.mock('expo-sqlite', () => jest.requireActual('../support/render').sqliteMock);
+jest.mock('expo-router', () => jest.requireActual('../support/render').routerMock);
+jest.mock('../../src/platform/alerts', () => jest.requireActual('../support/render').alertsMock);
+jest.mock('../../src/platform/urlOpener', () => jest.requireActual('../support/render').urlOpenerMock);
+jest.mock('../../src/platform/clipboard', () => jest.requireActual('../support/render').clipboardMock);
+
+const db = dbPerTest();
+
+// 10 February 2025; the child's fee of ₹300 began in January.
+const NOW = new Date('2025-02-10T06:00:00Z');
+const JANUARY = new Date('2025-01-02T06:00:00Z');
+const PHONE = '98765 43210';
+let child = 0;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  resetNavigation();
+  jest.mocked(openUrl).mockResolvedValue(true);
+  jest.mocked(copyText).mockResolvedValue(true);
+  setClock(NOW);
+  await saveTuition(db(), { tuitionName: 'Bright Minds', teacherName: 'Asha', phone: '', upiId: '' });
+  const batch = await makeBatch(db());
+  child = await makeStudent(db(), batch, { name: 'Anu Rao', parent_phone: PHONE, monthly_fee: 300 }, JANUARY);
+  routeParams.studentId = String(child);
+  routeParams.month = '2025-02';
+});
+
+afterEach(() => {
+  setClock(null);
+  jest.restoreAllMocks();
+});
+
+const amountField = () => screen.getByLabelText('Amount ₹');
+const stored = () =>
+  db().raw.prepare('SELECT month, amount, method, receipt_no FROM payments ORDER BY id').all();
+
+async function open() {
+  await renderScreen(<RecordPayment />);
+  await screen.findByText('Anu Rao');
+}
+
+async function saveAmount(amount: string) {
+  await fireEvent.changeText(amountField(), amount);
+  await fireEvent.press(screen.getByRole('button', { name: 'Save payment' }));
+}
+
+/** Presses a button of the alert the screen showed last. */
+async function answer(label: string) {
+  const buttons = jest.mocked(showAlert).mock.calls.at(-1)?.[2] as AlertButton[];
+  await buttons.find((b) => b.text === label)?.onPress?.();
+}
+
+test('opens with the dues, carried-over months in red, and what is owed as the amount', async () => {
+  await open();
+  expect(screen.getByText('Record payment')).toBeTruthy();
+  expect(screen.getByText('Fee ₹300 a month')).toBeTruthy();
+  expect(screen.getByText('DUE · ₹600')).toBeTruthy();
+  expect(screen.getByText('Payments clear the oldest month first.')).toBeTruthy();
+  expect(screen.getByText('January 2025')).toBeTruthy();
+  expect(screen.getByText('Carried over').props.style).toEqual(
+    expect.arrayContaining([expect.objectContaining({ color: '#FF3B30' })]),
+  );
+  expect(screen.getAllByText('Carried over')).toHaveLength(1);
+  expect(amountField().props.value).toBe('600');
+  expect(screen.getByRole('button', { name: 'UPI', selected: true })).toBeTruthy();
+});
+
+test.each([
+  [
+    '400 over January and February',
+    [],
+    '400',
+    [
+      ['2025-01', 300],
+      ['2025-02', 100],
+    ],
+    'January, February · ₹200 still due',
+  ],
+  [
+    '800: the excess joins the viewed month',
+    [],
+    '800',
+    [
+      ['2025-01', 300],
+      ['2025-02', 500],
+    ],
+    'January, February · all paid up',
+  ],
+  [
+    '500 with only January due',
+    [['2025-02', 300]],
+    '500',
+    [
+      ['2025-01', 300],
+      ['2025-02', 200],
+    ],
+    'January, February · all paid up',
+  ],
+  [
+    '250 with nothing due',
+    [
+      ['2025-01', 300],
+      ['2025-02', 300],
+    ],
+    '250',
+    [['2025-02', 250]],
+    'February · all paid up',
+  ],
+])('%s', async (_case, before, amount, parts, line) => {
+  for (const [month, paid] of before as [string, number][]) {
+    await recordPayment(db(), child, [{ month, amount: paid }], 'cash', '2025-01-20');
+  }
+  await open();
+  await fireEvent.press(screen.getByRole('button', { name: 'Cash' }));
+  await saveAmount(amount);
+  await screen.findByText('Payment saved');
+  // Earlier payments came in January, so this is February's first receipt.
+  const no = 'FEB-001';
+  expect(stored().slice(before.length)).toEqual(
+    (parts as [string, number][]).map(([month, paid]) => ({
+      month,
+      amount: paid,
+      method: 'cash',
+      receipt_no: no,
+    })),
+  );
+  expect(screen.getByText(`Receipt ${no}`)).toBeTruthy();
+  expect(screen.getByText(`₹${amount}`)).toBeTruthy();
+  expect(screen.getByText(line)).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+});
+
+test.each(['', '0', '-5', '12.5', 'abc'])('the amount %p is refused and nothing is saved', async (amount) => {
+  await open();
+  await saveAmount(amount);
+  expect(screen.getByText('Enter the amount in rupees')).toBeTruthy();
+  expect(stored()).toEqual([]);
+  expect(screen.queryByText('Payment saved')).toBeNull();
+});
+
+test('waiving the only due leaves no dues and the month’s fee as the amount', async () => {
+  routeParams.month = '2025-01';
+  await open();
+  expect(amountField().props.value).toBe('300');
+  await fireEvent.changeText(amountField(), '50');
+  await fireEvent.press(screen.getByRole('button', { name: 'Waive January 2025' }));
+  expect(showAlert).toHaveBeenCalledWith(
+    'Waive January 2025?',
+    'Nothing will be due for this month and it won’t be asked for again.',
+    [{ text: 'Cancel', style: 'cancel' }, expect.objectContaining({ text: 'Waive', style: 'destructive' })],
+  );
+  await answer('Waive');
+  await waitFor(() => expect(screen.queryByText(/^DUE/)).toBeNull());
+  expect(amountField().props.value).toBe('300');
+  expect(db().raw.prepare('SELECT student_id, month FROM fee_waivers').all()).toEqual([
+    { student_id: child, month: '2025-01' },
+  ]);
+});
+
+test('"Cancel" on the waiver asks nothing of the store', async () => {
+  await open();
+  await fireEvent.press(screen.getByRole('button', { name: 'Waive January 2025' }));
+  await answer('Cancel');
+  expect(db().raw.prepare('SELECT * FROM fee_waivers').all()).toEqual([]);
+  expect(screen.getByText('DUE · ₹600')).toBeTruthy();
+});
+
+test('a sibling discount shows in the fee line', async () => {
+  await setSetting(db(), 'sibling_discount', '10');
+  await makeStudent(
+    db(),
+    1,
+    { name: 'Bina Rao', roll_no: 2, parent_phone: PHONE, monthly_fee: 500 },
+    JANUARY,
+  );
+  await open();
+  expect(screen.getByText('Fee ₹270 a month (10% sibling discount)')).toBeTruthy();
+});
+
+test('a second tap while saving records nothing more, and the button reads "Saving…" meanwhile', async () => {
+  const real = feeStore.recordPayment;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const record = jest
+    .spyOn(feeStore, 'recordPayment')
+    .mockImplementation(async (...args) => held.then(() => real(...args)));
+  await open();
+  await fireEvent.press(screen.getByRole('button', { name: 'Save payment' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Saving…' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  expect(record).toHaveBeenCalledTimes(1);
+  await act(async () => release());
+  await screen.findByText('Payment saved');
+  expect(stored()).toEqual([
+    { month: '2025-01', amount: 300, method: 'upi', receipt_no: 'FEB-001' },
+    { month: '2025-02', amount: 300, method: 'upi', receipt_no: 'FEB-001' },
+  ]);
+});
+
+test('a failing save says so and keeps the amount and the method', async () => {
+  jest.spyOn(feeStore, 'recordPayment').mockRejectedValueOnce(new Error('database or disk is full'));
+  await open();
+  await fireEvent.press(screen.getByRole('button', { name: 'Cash' }));
+  await saveAmount('450');
+  await waitFor(() =>
+    expect(showAlert).toHaveBeenCalledWith('Payment not saved', 'Nothing was recorded. Try again.', [
+      { text: 'OK' },
+    ]),
+  );
+  expect(amountField().props.value).toBe('450');
+  expect(screen.getByRole('button', { name: 'Cash', selected: true })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Save payment' })).toBeTruthy();
+  expect(stored()).toEqual([]);
+});
+
+const RECEIPT =
+  'Receipt FEB-001: received ₹400 for Anu Rao (January, February) by UPI on 10 Feb. Balance due: ₹200. Thank you. – Bright Minds';
+
+test.each([
+  ['Send receipt on WhatsApp', () => expect(openUrl).toHaveBeenCalledWith(whatsAppUrl(PHONE, RECEIPT))],
+  [
+    'SMS',
+    () =>
+      expect(openUrl).toHaveBeenCalledWith(expect.stringMatching(/^sms:9876543210\?body=Receipt%20FEB-001/)),
+  ],
+  ['Copy', () => expect(copyText).toHaveBeenCalledWith(RECEIPT)],
+])('"%s" hands over the receipt and closes the screen', async (button, handedOver) => {
+  await open();
+  await saveAmount('400');
+  expect(await screen.findByTestId('receipt-text')).toHaveTextContent(RECEIPT);
+  await fireEvent.press(screen.getByRole('button', { name: button }));
+  await waitFor(() => expect(routerStub.back).toHaveBeenCalled());
+  handedOver();
+});
+
+test('a channel that fails says so and keeps the receipt on screen', async () => {
+  jest.mocked(openUrl).mockResolvedValue(false);
+  await open();
+  await saveAmount('400');
+  await fireEvent.press(await screen.findByRole('button', { name: 'Send receipt on WhatsApp' }));
+  await waitFor(() =>
+    expect(showAlert).toHaveBeenCalledWith(
+      'Couldn’t open the app',
+      'Try another way to send, or copy the receipt.',
+      [{ text: 'OK' }],
+    ),
+  );
+  expect(routerStub.back).not.toHaveBeenCalled();
+  expect(screen.getByText('Receipt FEB-001')).toBeTruthy();
+});
+
+test.each([
+  ['an unknown student', '999'],
+  ['no student id', 'abc'],
+])('%s shows only "Cancel"', async (_case, id) => {
+  routeParams.studentId = id;
+  await renderScreen(<RecordPayment />);
+  await screen.findByText('This student isn’t in your records.');
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Cancel']);
+  await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  expect(routerStub.back).toHaveBeenCalled();
+});
+
+test('without a month it opens on the current month', async () => {
+  delete routeParams.month;
+  await open();
+  expect(screen.getByText('DUE · ₹600')).toBeTruthy();
+  expect(screen.getByText('February 2025')).toBeTruthy();
+});
