@@ -10,8 +10,6 @@ import { Fees } from '../../src/ui/screens/fees';
 import { makeBatch, makeStudent } from '../support/builders';
 import { dbPerTest, foregroundListeners, renderScreen, resetNavigation, routerStub } from '../support/render';
 
-jest.mock('expo-sqlite', () => jest.requireActual('../support/render').sqliteMock);
-jest.mock('expo-router', () => jest.requireActual('../support/render').routerMock);
 jest.mock('../../src/platform/alerts', () => jest.requireActual('../support/render').alertsMock);
 jest.mock('../../src/platform/urlOpener', () => jest.requireActual('../support/render').urlOpenerMock);
 jest.mock('../../src/platform/appState', () => jest.requireActual('../support/render').appStateMock);

@@ -11,10 +11,9 @@ import { recordPayment } from '../../src/store/fees';
 import { saveTuition, setSetting } from '../../src/store/settings';
 import { RecordPayment } from '../../src/ui/screens/payment';
 import { makeBatch, makeStudent } from '../support/builders';
-import { dbPerTest, renderScreen, resetNavigation, routeParams, routerStub } from '../support/render';
+import { failingOn } from '../support/db';
+import { dbPerTest, renderScreen, testDb, resetNavigation, routeParams, routerStub } from '../support/render';
 
-jest.mock('expo-sqlite', () => jest.requireActual('../support/render').sqliteMock);
-jest.mock('expo-router', () => jest.requireActual('../support/render').routerMock);
 jest.mock('../../src/platform/alerts', () => jest.requireActual('../support/render').alertsMock);
 jest.mock('../../src/platform/urlOpener', () => jest.requireActual('../support/render').urlOpenerMock);
 jest.mock('../../src/platform/clipboard', () => jest.requireActual('../support/render').clipboardMock);
@@ -214,7 +213,8 @@ test('a second tap while saving records nothing more, and the button reads "Savi
 });
 
 test('a failing save says so and keeps the amount and the method', async () => {
-  jest.spyOn(feeStore, 'recordPayment').mockRejectedValueOnce(new Error('database or disk is full'));
+  // The store's own transaction meets a full disk at its first insert.
+  testDb.current = failingOn(db(), 'INSERT INTO payments', { times: 1, message: 'database or disk is full' });
   await open();
   await fireEvent.press(screen.getByRole('button', { name: 'Cash' }));
   await saveAmount('450');
@@ -225,8 +225,15 @@ test('a failing save says so and keeps the amount and the method', async () => {
   );
   expect(amountField().props.value).toBe('450');
   expect(screen.getByRole('button', { name: 'Cash', selected: true })).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Save payment' })).toBeTruthy();
   expect(stored()).toEqual([]);
+
+  // Trying again saves the same payment under the first receipt number.
+  await fireEvent.press(screen.getByRole('button', { name: 'Save payment' }));
+  await screen.findByText('Payment saved');
+  expect(stored()).toEqual([
+    { month: '2025-01', amount: 300, method: 'cash', receipt_no: 'FEB-001' },
+    { month: '2025-02', amount: 150, method: 'cash', receipt_no: 'FEB-001' },
+  ]);
 });
 
 const RECEIPT =

@@ -2,8 +2,9 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type Channel, makeSendStep, SEND_SCREENS } from '../../channels/sendStep';
+import { makeSendStep, SEND_SCREENS } from '../../channels/sendStep';
 import { monthName, todayKey } from '../../domain/calendar';
+import type { Channel } from '../../domain/tellParents';
 import { type DueEntry, type PaymentMethod, type Receipt, splitPayment } from '../../domain/fees';
 import { receiptMessage, rupees } from '../../domain/feeMessages';
 import {
