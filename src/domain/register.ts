@@ -18,6 +18,21 @@ export interface SavedMark {
   lateTime: string | null;
   told: boolean;
   markedAt: string;
+  /** Set when the mark was made in another batch's register (the child moved during the day). */
+  batchName?: string;
+}
+
+/**
+ * The marks the register compares with: this batch's own and those its children got in other batches.
+ * A child has one mark a day, so the two never share a child; this batch's own wins should they.
+ */
+export function dayMarks(
+  own: ReadonlyMap<number, SavedMark>,
+  elsewhere: ReadonlyMap<number, SavedMark & { batchName: string }>,
+): Map<number, SavedMark> {
+  const marks = new Map<number, SavedMark>(elsewhere);
+  for (const [id, mark] of own) marks.set(id, mark);
+  return marks;
 }
 
 export const STATUS_LETTERS: Readonly<Record<AttendanceStatus, string>> = {
@@ -80,9 +95,14 @@ export function rowNote(mark: WorkingMark, saved: SavedMark | undefined): string
     }
     return `Was ${STATUS_LETTERS[saved.status]} · now ${STATUS_LETTERS[mark.status]}`;
   }
-  if (mark.status === 'late' && mark.lateTime) {
-    return `Late · ${formatTime(mark.lateTime)}${saved?.told ? ' · parent told' : ''}`;
+  const late = mark.status === 'late' && mark.lateTime ? `Late · ${formatTime(mark.lateTime)}` : '';
+  // Made in another batch's register: say where, so it is not taken for a fresh mark of this one.
+  if (saved?.batchName) {
+    return [`Marked in ${saved.batchName}`, late, saved.told ? 'parent told' : '']
+      .filter(Boolean)
+      .join(' · ');
   }
+  if (late) return `${late}${saved?.told ? ' · parent told' : ''}`;
   if (mark.status === 'leave') return 'No message will be sent';
   if (saved?.told) return 'Parent told';
   return '';

@@ -3,6 +3,7 @@ import {
   batchLine,
   chooseStatus,
   countsLine,
+  dayMarks,
   parentsToUpdate,
   rowChanged,
   rowNote,
@@ -31,6 +32,19 @@ test('each child starts from the saved mark, else on leave when a leave covers t
     [2, mark('leave')],
     [3, mark('present')],
   ]);
+});
+
+test('a child marked today in another batch starts from that mark, not present or on leave', () => {
+  const own = new Map([[1, saved('present')]]);
+  const elsewhere = new Map([[2, { ...saved('absent', true), batchName: 'Morning' }]]);
+  const marks = startingMarks([1, 2, 3], dayMarks(own, elsewhere), new Set([2]));
+  expect([...marks]).toEqual([
+    [1, mark('present')],
+    [2, mark('absent')],
+    [3, mark('present')],
+  ]);
+  // Saving it unchanged tells no parent anything new.
+  expect(parentsToUpdate(marks, dayMarks(own, elsewhere))).toBe(0);
 });
 
 test('late takes the time of the tap, also when already late; the other statuses clear it', () => {
@@ -88,6 +102,27 @@ test.each<[string, WorkingMark, SavedMark | undefined, string, boolean]>([
   ['told absence, unchanged', mark('absent'), saved('absent', true), 'Parent told', false],
   ['saved leave, unchanged', mark('leave'), saved('leave'), 'No message will be sent', false],
   ['late without a time', mark('late'), saved('late'), '', false],
+  [
+    'told absence in another batch, unchanged',
+    mark('absent'),
+    { ...saved('absent', true), batchName: 'Morning' },
+    'Marked in Morning · parent told',
+    false,
+  ],
+  [
+    'late in another batch, unchanged',
+    mark('late', '07:20'),
+    { ...saved('late', false, '07:20'), batchName: 'Morning' },
+    'Marked in Morning · Late · 7:20 am',
+    false,
+  ],
+  [
+    'told absence in another batch, now present here',
+    mark('present'),
+    { ...saved('absent', true), batchName: 'Morning' },
+    'Was A, parent told · they’ll get an update',
+    true,
+  ],
 ])('row note: %s', (_, working, old, note, changed) => {
   expect(rowNote(working, old)).toBe(note);
   expect(rowChanged(working, old)).toBe(changed);

@@ -226,3 +226,47 @@ test.each([
     expect(screen.getByText('4:30 pm · 3 children')).toBeTruthy();
   },
 );
+
+test('a child marked absent in another batch today starts absent, shows where, and an unchanged save keeps that mark', async () => {
+  const morning = await makeBatch(db(), { name: 'Morning', start_time: '07:00' });
+  await saveAttendance(db(), morning, DAY, [{ studentId: bina, status: 'absent', lateTime: null }], OPEN);
+  const [{ id }] = db().raw.prepare('SELECT id FROM attendance').all() as { id: number }[];
+  await markNoticeSent(db(), id, 'whatsapp');
+  await openRegister();
+
+  expect(screen.getByRole('button', { name: 'Bina absent', selected: true })).toBeTruthy();
+  expect(screen.getByText('Marked in Morning · parent told')).toBeTruthy();
+  expect(screen.getByText('Everyone starts present. Hold a name to mark leave.')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Save attendance' })).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Save attendance' }));
+
+  await waitFor(() => expect(routerStub.replace).toHaveBeenCalledWith('/'));
+  const bina_ = db()
+    .raw.prepare('SELECT batch_id, status, correction_due FROM attendance WHERE student_id = ?')
+    .get(bina);
+  expect(bina_).toEqual({ batch_id: morning, status: 'absent', correction_due: 0 });
+  expect(db().raw.prepare('SELECT COUNT(*) AS n FROM notices').get()).toEqual({ n: 1 });
+});
+
+test('a late time tapped again on a saved late mark is what the save keeps', async () => {
+  await saveAttendance(db(), batchId, DAY, [{ studentId: anu, status: 'late', lateTime: '16:40' }], OPEN);
+  setClock(new Date('2025-03-07T11:25:00.000Z')); // 16:55
+  await openRegister();
+  await fireEvent.press(screen.getByRole('button', { name: 'Anu late' }));
+  expect(screen.getByText('Late · 4:55 pm')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+  await waitFor(() => expect(routerStub.replace).toHaveBeenCalled());
+  expect(marksInDb()[0]).toEqual({ student_id: anu, status: 'late', late_time: '16:55' });
+});
+
+test('a tap redraws only the row it was made on', async () => {
+  const notes = jest.spyOn(jest.requireActual('../../src/domain/register'), 'rowNote');
+  await openRegister();
+  notes.mockClear();
+  await fireEvent.press(screen.getByRole('button', { name: 'Bina absent' }));
+  expect(notes.mock.calls).toEqual([[{ status: 'absent', lateTime: null }, undefined]]);
+  notes.mockClear();
+  await fireEvent(screen.getByText('Chetan'), 'longPress');
+  expect(notes.mock.calls).toEqual([[{ status: 'leave', lateTime: null }, undefined]]);
+  notes.mockRestore();
+});

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { todayKey } from '../../domain/calendar';
@@ -8,6 +8,7 @@ import {
   batchLine,
   chooseStatus,
   countsLine,
+  dayMarks,
   FRESH_DAY_NOTE,
   type AttendanceStatus,
   parentsToUpdate,
@@ -22,7 +23,7 @@ import {
 } from '../../domain/register';
 import { showAlert } from '../../platform/alerts';
 import { rescheduleReminders } from '../../reminders';
-import { getDayStatuses, saveAttendance, studentsOnLeave } from '../../store/attendance';
+import { getDayStatuses, marksElsewhere, saveAttendance, studentsOnLeave } from '../../store/attendance';
 import { getBatch, listStudents, type Student } from '../../store/records';
 import { useDb } from '../../store/useDb';
 import { useBusy, useLoad } from '../hooks';
@@ -52,9 +53,14 @@ const STATUS_COLOR = { present: 'green', absent: 'red', late: 'orange' } as cons
 
 interface Register {
   children: Student[];
+  /** This batch's own marks of the day: they decide whether the day was saved before. */
+  own: Map<number, SavedMark>;
+  /** Those and the marks its children got in other batches today: what each row compares with. */
   saved: Map<number, SavedMark>;
   starting: Map<number, WorkingMark>;
 }
+
+const PRESENT: WorkingMark = { status: 'present', lateTime: null };
 
 function StatusControl({
   name,
@@ -98,6 +104,64 @@ function StatusControl({
   );
 }
 
+interface RowProps {
+  child: Student;
+  mark: WorkingMark;
+  saved: SavedMark | undefined;
+  onChoose: (id: number, status: Choice) => void;
+  onToggleLeave: (id: number) => void;
+}
+
+// Memoised on its child, mark and saved mark, with handlers that never change: a tap redraws its own row.
+const RegisterRow = memo(function RegisterRow({ child, mark, saved, onChoose, onToggleLeave }: RowProps) {
+  const palette = usePalette();
+  const note = rowNote(mark, saved);
+  const onLeave = mark.status === 'leave';
+  const id = child.id;
+  return (
+    <Cell
+      pressContentOnly
+      onLongPress={() => onToggleLeave(id)}
+      leading={
+        <T kind="subhead" muted style={styles.roll}>
+          {child.roll_no}
+        </T>
+      }
+      title={child.name}
+      subtitle={
+        note ? (
+          // Two lines: the longest note does not fit beside the three circles.
+          <T
+            kind="footnote"
+            numberOfLines={2}
+            color={
+              rowChanged(mark, saved) ? palette.onGreenSoft : onLeave ? palette.blue : palette.textSecondary
+            }
+          >
+            {note}
+          </T>
+        ) : undefined
+      }
+      trailing={
+        onLeave ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${child.name} on leave`}
+            hitSlop={10}
+            onPress={() => onToggleLeave(id)}
+          >
+            <T kind="subhead" color={palette.blue} style={styles.bold}>
+              On leave
+            </T>
+          </Pressable>
+        ) : (
+          <StatusControl name={child.name} status={mark.status} onChoose={(status) => onChoose(id, status)} />
+        )
+      }
+    />
+  );
+});
+
 /** The register of one batch for today: everyone starts present, the teacher marks the exceptions. */
 export function Attendance() {
   const db = useDb();
@@ -109,17 +173,21 @@ export function Attendance() {
   // The batch's name and the register are separate parts: one failing read leaves the other drawn.
   const batch = useLoad(() => getBatch(db, batchId), [db, batchId]);
   const register = useLoad(async (): Promise<Register> => {
-    const [children, saved, onLeave] = await Promise.all([
+    const [children, own, elsewhere, onLeave] = await Promise.all([
       listStudents(db, batchId),
       getDayStatuses(db, batchId, day),
+      marksElsewhere(db, batchId, day),
       studentsOnLeave(db, batchId, day),
     ]);
+    // A child who moved here during the day starts from the mark made in the other batch, so an
+    // unchanged save leaves it as it is and tells no parent anything.
+    const saved = dayMarks(own, elsewhere);
     const starting = startingMarks(
       children.map((c) => c.id),
       saved,
       onLeave,
     );
-    return { children, saved, starting };
+    return { children, own, saved, starting };
   }, [db, batchId, day]);
   const loaded = register.data;
   const [marks, setMarks] = useState<Map<number, WorkingMark>>(new Map());
@@ -133,11 +201,19 @@ export function Attendance() {
 
   const children = useMemo(() => loaded?.children ?? [], [loaded]);
   const saved = useMemo(() => loaded?.saved ?? new Map<number, SavedMark>(), [loaded]);
-  const savedBefore = saved.size > 0;
+  const own = useMemo(() => loaded?.own ?? new Map<number, SavedMark>(), [loaded]);
+  const savedBefore = own.size > 0;
   const toUpdate = parentsToUpdate(marks, saved);
-  const savedNote = savedBeforeNote(saved);
+  const savedNote = savedBeforeNote(own);
 
-  const setMark = (id: number, mark: WorkingMark) => setMarks((current) => new Map(current).set(id, mark));
+  const choose = useCallback(
+    (id: number, status: Choice) => setMarks((current) => new Map(current).set(id, chooseStatus(status))),
+    [],
+  );
+  const flipLeave = useCallback(
+    (id: number) => setMarks((current) => new Map(current).set(id, toggleLeave(current.get(id) ?? PRESENT))),
+    [],
+  );
 
   const save = () =>
     run(async () => {
@@ -149,7 +225,7 @@ export function Attendance() {
           batchId,
           day,
           children.map((c) => {
-            const mark = marks.get(c.id) ?? { status: 'present' as const, lateTime: null };
+            const mark = marks.get(c.id) ?? PRESENT;
             return { studentId: c.id, status: mark.status, lateTime: mark.lateTime };
           }),
         );
@@ -220,63 +296,16 @@ export function Attendance() {
         {empty ? (
           <Cell title="No students in this batch yet" titleColor={palette.textSecondary} />
         ) : (
-          children.map((child) => {
-            const mark = marks.get(child.id) ?? { status: 'present', lateTime: null };
-            const old = saved.get(child.id);
-            const note = rowNote(mark, old);
-            const onLeave = mark.status === 'leave';
-            return (
-              <Cell
-                key={child.id}
-                pressContentOnly
-                onLongPress={() => setMark(child.id, toggleLeave(mark))}
-                leading={
-                  <T kind="subhead" muted style={styles.roll}>
-                    {child.roll_no}
-                  </T>
-                }
-                title={child.name}
-                subtitle={
-                  note ? (
-                    // Two lines: the longest note does not fit beside the three circles.
-                    <T
-                      kind="footnote"
-                      numberOfLines={2}
-                      color={
-                        rowChanged(mark, old)
-                          ? palette.onGreenSoft
-                          : onLeave
-                            ? palette.blue
-                            : palette.textSecondary
-                      }
-                    >
-                      {note}
-                    </T>
-                  ) : undefined
-                }
-                trailing={
-                  onLeave ? (
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={`${child.name} on leave`}
-                      hitSlop={10}
-                      onPress={() => setMark(child.id, { status: 'present', lateTime: null })}
-                    >
-                      <T kind="subhead" color={palette.blue} style={styles.bold}>
-                        On leave
-                      </T>
-                    </Pressable>
-                  ) : (
-                    <StatusControl
-                      name={child.name}
-                      status={mark.status}
-                      onChoose={(status) => setMark(child.id, chooseStatus(status))}
-                    />
-                  )
-                }
-              />
-            );
-          })
+          children.map((child) => (
+            <RegisterRow
+              key={child.id}
+              child={child}
+              mark={marks.get(child.id) ?? PRESENT}
+              saved={saved.get(child.id)}
+              onChoose={choose}
+              onToggleLeave={flipLeave}
+            />
+          ))
         )}
       </Group>
     </Screen>
