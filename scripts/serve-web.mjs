@@ -21,7 +21,12 @@ const TYPES = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
+
+// Only a file whose name carries its content hash may be kept for good; a new build reuses the other names
+// (index.html, sw.js, the manifest, the icons).
+const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
 
 if (!existsSync(path.join(root, 'index.html'))) {
   console.error(`No web build in ${root}. Run "npm run build:web" first.`);
@@ -58,12 +63,13 @@ const server = createServer((req, res) => {
   }
   res.writeHead(200, {
     'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-    'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
+    'Cache-Control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
   });
   if (req.method === 'HEAD') res.end();
   else createReadStream(file).pipe(res);
 });
 
 server.listen(port, host, () => {
-  console.log(`Tuition Attendance is running at http://${host}:${port}`);
+  // PORT=0 takes any free port; the line names the one taken.
+  console.log(`Tuition Attendance is running at http://${host}:${server.address().port}`);
 });

@@ -14,6 +14,8 @@ export async function captureSends(page: Page) {
     captured.copied = [];
     window.open = ((url?: string | URL) => {
       captured.opened.push(String(url));
+      // The phone's SMS or call app takes over, as it does on a phone: the page loses focus.
+      if (/^(sms|tel):/i.test(String(url))) setTimeout(() => window.dispatchEvent(new Event('blur')), 50);
       return { opener: null, closed: false } as unknown as Window;
     }) as typeof window.open;
     Object.defineProperty(navigator, 'clipboard', {

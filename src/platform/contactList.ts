@@ -5,6 +5,8 @@ import type { ContactListApi } from './types';
 
 const FIELDS = [ContactField.FULL_NAME, ContactField.PHONES] as const;
 
+export const contactRowsSupported: ContactListApi['contactRowsSupported'] = true;
+
 export const contactRows: ContactListApi['contactRows'] = async () => {
   const { granted } = await requestPermissionsAsync();
   if (!granted) return 'denied';

@@ -10,10 +10,17 @@ interface ContactsManager {
   select(properties: string[], options: { multiple: boolean }): Promise<PickedContact[]>;
 }
 
-export const contactRows: ContactListApi['contactRows'] = async () => {
+function picker(): ContactsManager | undefined {
   const contacts = (globalThis.navigator as (Navigator & { contacts?: ContactsManager }) | undefined)
     ?.contacts;
-  if (!contacts || typeof contacts.select !== 'function') {
+  return contacts && typeof contacts.select === 'function' ? contacts : undefined;
+}
+
+export const contactRowsSupported: ContactListApi['contactRowsSupported'] = picker() !== undefined;
+
+export const contactRows: ContactListApi['contactRows'] = async () => {
+  const contacts = picker();
+  if (!contacts) {
     throw new Error('This browser cannot share contacts');
   }
   const picked = await contacts.select(['name', 'tel'], { multiple: true });

@@ -99,6 +99,8 @@ export interface PrintApi {
 }
 
 export interface ContactListApi {
+  /** False where contacts cannot be read at all (a browser without a contact picker). */
+  contactRowsSupported: boolean;
   /**
    * The phone's contacts that can become students, as import rows in name order; "denied" without
    * permission; null when a contact picker was closed without a choice.

@@ -12,8 +12,11 @@ import { type Palette, usePalette } from '../ui/kit';
 import { AlertHost } from './AlertHost';
 import { ReminderSync } from './ReminderSync';
 import { ScreenGuard } from './ScreenGuard';
+import { withSheetClose } from './sheetLayout';
+import { DATABASE_NAME, useEarlyStart } from './startDatabase';
+import { UpdateBanner } from './UpdateBanner';
 
-export const DATABASE_NAME = 'tuition.db';
+export { DATABASE_NAME };
 
 /** What to tell the teacher when the data cannot be opened. */
 export function openFailure(error: Error): { title: string; body: string } {
@@ -124,9 +127,12 @@ function navigationTheme(palette: Palette) {
 export function RootLayout() {
   const palette = usePalette();
   const theme = useMemo(() => navigationTheme(palette), [palette]);
+  const started = useEarlyStart();
   useEffect(() => {
     void keepStorage();
   }, []);
+  if (!started.done) return null;
+  if (started.error) return <DatabaseError error={started.error} />;
   return (
     <ThemeProvider value={theme}>
       <OpenGuard>
@@ -135,9 +141,12 @@ export function RootLayout() {
           <StatusBar style="auto" />
           <Stack
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }}
-            screenLayout={({ children, route }) => (
-              <ScreenGuard onBack={() => backToToday(route.name)}>{children}</ScreenGuard>
-            )}
+            screenLayout={(args) =>
+              withSheetClose(
+                args,
+                <ScreenGuard onBack={() => backToToday(args.route.name)}>{args.children}</ScreenGuard>,
+              )
+            }
           >
             {Object.entries(ROUTE_OPTIONS).map(([name, options]) => (
               <Stack.Screen key={name} name={name} options={options} />
@@ -145,6 +154,7 @@ export function RootLayout() {
           </Stack>
           <ReminderSync />
           <AlertHost />
+          <UpdateBanner />
         </SQLiteProvider>
       </OpenGuard>
     </ThemeProvider>

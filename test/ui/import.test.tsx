@@ -9,7 +9,7 @@ import { makeBatch, makeStudent } from '../support/builders';
 import { dbPerTest, renderScreen, resetNavigation, routerStub } from '../support/render';
 
 jest.mock('../../src/platform/csvFile', () => ({ pickCsvRows: jest.fn() }));
-jest.mock('../../src/platform/contactList', () => ({ contactRows: jest.fn() }));
+jest.mock('../../src/platform/contactList', () => ({ contactRows: jest.fn(), contactRowsSupported: true }));
 
 const FILE = 'Name,Phone\nAsha,98450 12345\nRavi,+91 98765 43210\nNo Phone\nMeena,09000000001\n';
 const db = dbPerTest();

@@ -16,12 +16,15 @@ export function Button({
   icon,
   variant = 'filled',
   onPress,
+  disabled = false,
   style,
 }: {
   label: string;
   icon?: string;
   variant?: ButtonVariant;
   onPress?: () => void;
+  /** Shown faded and not pressable, for an action this device cannot do. */
+  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   const palette = usePalette();
@@ -36,11 +39,14 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={disabled ? { disabled } : undefined}
+      disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
         variant === 'tinted' && { backgroundColor: palette.tintSoft },
         pressed && styles.pressed,
+        disabled && styles.disabled,
         style,
       ]}
     >
@@ -179,6 +185,7 @@ const styles = StyleSheet.create({
   },
   gradient: { borderRadius: 25 },
   pressed: { opacity: 0.75 },
+  disabled: { opacity: 0.4 },
   buttonLabel: { fontSize: 17, fontWeight: '600' },
   pill: {
     alignSelf: 'flex-start',

@@ -6,7 +6,7 @@ import { formatTime } from '../../domain/calendar';
 import { type ImportRow, importRowMatches } from '../../domain/csv';
 import { DEFAULT_LANGUAGE_KEY } from '../../domain/languages';
 import { searchQuery } from '../../domain/students';
-import { contactRows } from '../../platform/contactList';
+import { contactRows, contactRowsSupported } from '../../platform/contactList';
 import { pickCsvRows } from '../../platform/csvFile';
 import type { Db } from '../../store/db';
 import { addStudent, type Batch, listBatches, nextRollNo } from '../../store/records';
@@ -151,9 +151,15 @@ export function Import() {
             icon="people"
             variant="tinted"
             style={styles.source}
+            disabled={!contactRowsSupported}
             onPress={() => void readContacts()}
           />
         </View>
+        {contactRowsSupported ? null : (
+          <T kind="footnote" muted>
+            Your browser can’t share contacts. Use a CSV file.
+          </T>
+        )}
         <Card>
           <T kind="headline">From Excel or Google Sheets</T>
           <T kind="subhead" muted style={styles.help}>

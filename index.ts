@@ -1,0 +1,4 @@
+// The app's entry. The database starts opening first, before the router and the screens are evaluated,
+// so that the worker, the wasm and the migration run beside the rest of start-up.
+import './src/shell/openEarly';
+import 'expo-router/entry';

@@ -1,0 +1,52 @@
+// Writes the service worker of a web build: every built file precached under one version per build,
+// served cache-first, index.html for app paths. A new version waits until the app is next started (or the
+// teacher taps Reload), so no code is swapped under an open screen. Usage: node scripts/build-sw.mjs [dir]
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { generateSW, getManifest } from 'workbox-build';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const dir = path.resolve(root, process.argv[2] ?? 'dist');
+if (!existsSync(path.join(dir, 'index.html'))) {
+  console.error(`No web build in ${dir}. Run "npm run build:web" first.`);
+  process.exit(1);
+}
+
+const files = {
+  globDirectory: dir,
+  globPatterns: ['**/*.{html,js,wasm,ttf,png,ico,webmanifest}'],
+  globIgnores: ['sw.js'],
+  // The bundle is about 2 MB and the database's wasm 0.6 MB: all of it is needed offline.
+  maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+  // Files whose name carries a content hash need no extra revision.
+  dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.\w+$/,
+};
+
+// The version is a hash of every file's name and revision: a build that changes anything gets a new cache.
+const { manifestEntries, warnings } = await getManifest(files);
+if (warnings.length > 0) throw new Error(warnings.join('\n'));
+const version = createHash('sha256')
+  .update(JSON.stringify(manifestEntries.map((e) => [e.url, e.revision]).sort()))
+  .digest('hex')
+  .slice(0, 12);
+
+const result = await generateSW({
+  ...files,
+  swDest: path.join(dir, 'sw.js'),
+  cacheId: `tuition-${version}`,
+  cleanupOutdatedCaches: true,
+  skipWaiting: false,
+  clientsClaim: false,
+  navigateFallback: '/index.html',
+  // App paths have no file extension; a missing file stays a 404.
+  navigateFallbackDenylist: [/\/[^/]+\.[^/]+$/],
+  inlineWorkboxRuntime: true,
+  sourcemap: false,
+  mode: 'production',
+});
+if (result.warnings.length > 0) throw new Error(result.warnings.join('\n'));
+const kib = Math.round(result.size / 1024);
+console.log(`Service worker ${version}: ${result.count} files, ${kib} KiB precached`);

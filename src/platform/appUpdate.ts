@@ -1,0 +1,6 @@
+// The phone's store updates the app; nothing to watch here.
+export function watchForUpdate(_onUpdate: () => void): () => void {
+  return () => undefined;
+}
+
+export function applyUpdate(): void {}
