@@ -64,11 +64,24 @@ export interface NotificationsApi {
   takeLaunchData(): Promise<unknown>;
 }
 
+/** A text file being written piece by piece. */
+export interface TextFileWriter {
+  append(text: string): void | Promise<void>;
+  /** Ends the file; gives its location. */
+  close(): Promise<string>;
+  /** Drops a file that could not be finished. */
+  discard(): void;
+}
+
 export interface FilesApi {
   /** Writes a text file in the app's cache directory, replacing one of the same name; gives its location. */
   writeCacheFile(name: string, text: string, mimeType: string): Promise<string>;
+  /** Starts a UTF-8 text file in the app's cache directory, replacing one of the same name. */
+  createCacheFile(name: string, mimeType: string): Promise<TextFileWriter>;
   /** Reads a file the app picked or wrote, as UTF-8 text. */
   readText(uri: string): Promise<string>;
+  /** Reads a file as UTF-8 text in pieces, so that a large one is never held whole. */
+  readTextPieces(uri: string): AsyncIterable<string>;
 }
 
 export interface ShareFileOptions {

@@ -1,23 +1,38 @@
 // The backup document: every row of every table in one JSON text, its checks, and the restore that puts
 // it back. No platform modules here, so that it runs anywhere; backup.ts adds the file and the share sheet.
+//
+// A large centre's file runs to hundreds of megabytes, so neither side holds it whole: the writer appends
+// it in chunks that SQLite turns into JSON itself, and the reader takes the text in pieces and parses one
+// row at a time.
 
 import { todayKey } from '../domain/calendar';
 import { now, timestamp } from '../domain/clock';
-import { type BindValue, type Db, transaction } from './db';
+import { type BindValue, type Db, exclusive, type Statement, transaction } from './db';
 import { schemaVersion, TABLE_ORDER, type TableName } from './schema';
 
 export const LAST_BACKUP_KEY = 'last_backup';
 export const BACKUP_MARKER = 'vantris-backup';
 export const NOT_A_BACKUP = 'Not a backup from this app';
 export const NEWER_BACKUP = 'This backup is from a newer version of the app. Update the app first.';
+export const UNREADABLE_BACKUP = 'Couldn’t read the backup file again. Pick it once more.';
 
 export type BackupRow = Record<string, unknown>;
+
+/** A picked file: read again at restore rather than held in memory; checked and counted when picked. */
+export interface BackupFileSource {
+  read(): AsyncIterable<string>;
+  counts: { students: number; batches: number; days: number };
+  /** The first row the restore must refuse, found while the file was read; null when every row passed. */
+  problem: string | null;
+}
 
 export interface Backup {
   app: string;
   version?: unknown;
   exported_at?: unknown;
+  /** The rows of a backup held in memory; empty for a picked file, whose rows stay in `file`. */
   tables: Partial<Record<string, BackupRow[]>>;
+  file?: BackupFileSource;
 }
 
 export interface BackupSummary {
@@ -31,34 +46,87 @@ export function backupFileName(at: Date = now()): string {
   return `kelmo-backup-${todayKey(at)}.json`;
 }
 
-/** The backup document as text, with `last_backup` already set to its own `exported_at`. */
-export async function backupText(db: Db, at: Date = now()): Promise<string> {
-  const exported_at = timestamp(at);
-  // One transaction, so the file is one consistent moment of the data.
-  const { version, tables } = await transaction(db, async (tx) => {
-    const tables: Record<string, BackupRow[]> = {};
-    for (const table of TABLE_ORDER) {
-      // Table names are this module's own constants, never outside input.
-      tables[table] = await tx.getAllAsync<BackupRow>(`SELECT * FROM ${table}`);
+// ---- Writing ---------------------------------------------------------------------------------------------
+
+export type Append = (text: string) => void | Promise<void>;
+
+// Rows per query: a few megabytes of JSON at a time, whatever the size of the history.
+export const CHUNK_ROWS = 20_000;
+
+/**
+ * Writes the backup document through `append`, piece by piece, inside one read transaction so that the
+ * file is one consistent moment of the data. Every row is the JSON SQLite makes of it (`json_object`, in
+ * column order), the same text as JSON.stringify of the row; only `settings` is built here, to carry
+ * `last_backup` set to the file's own `exported_at`.
+ */
+export async function writeBackup(db: Db, append: Append, at: Date = now()): Promise<void> {
+  const exportedAt = timestamp(at);
+  await transaction(db, async (tx) => {
+    const version = await schemaVersion(tx);
+    await append(
+      `{"app":${JSON.stringify(BACKUP_MARKER)},"version":${JSON.stringify(version)},` +
+        `"exported_at":${JSON.stringify(exportedAt)},"tables":{`,
+    );
+    for (const [i, table] of TABLE_ORDER.entries()) {
+      await append(`${i === 0 ? '' : ','}${JSON.stringify(table)}:[`);
+      if (table === 'settings') {
+        const rows = await tx.getAllAsync<BackupRow>('SELECT * FROM settings');
+        const last = rows.find((r) => r.key === LAST_BACKUP_KEY);
+        if (last) last.value = exportedAt;
+        else rows.push({ key: LAST_BACKUP_KEY, value: exportedAt });
+        await append(rows.map((r) => JSON.stringify(r)).join(','));
+      } else {
+        await appendRows(tx, table, append);
+      }
+      await append(']');
     }
-    return { version: await schemaVersion(tx), tables };
+    await append('}}');
   });
-  const settings = tables.settings;
-  const last = settings.find((r) => r.key === LAST_BACKUP_KEY);
-  if (last) last.value = exported_at;
-  else settings.push({ key: LAST_BACKUP_KEY, value: exported_at });
-  return JSON.stringify({ app: BACKUP_MARKER, version, exported_at, tables });
 }
+
+async function appendRows(tx: Db, table: TableName, append: Append): Promise<void> {
+  // Table and column names come from this module's constants and the schema, never from outside input.
+  const columns = await tx.getAllAsync<{ name: string }>(`PRAGMA table_info(${table})`);
+  const members = columns.map((c) => `'${c.name}', "${c.name}"`).join(', ');
+  const chunk = (where: string) =>
+    `SELECT group_concat(j, ',' ORDER BY r) AS part, max(r) AS last, count(*) AS n
+       FROM (SELECT rowid AS r, json_object(${members}) AS j FROM ${table} ${where}
+              ORDER BY rowid LIMIT ${CHUNK_ROWS})`;
+  let after: number | null = null;
+  for (;;) {
+    type Chunk = { part: string | null; last: number | null; n: number };
+    const row: Chunk | null =
+      after === null
+        ? await tx.getFirstAsync<Chunk>(chunk(''))
+        : await tx.getFirstAsync<Chunk>(chunk('WHERE rowid > ?'), after);
+    if (!row || row.n === 0 || row.part === null || row.last === null) return;
+    await append(after === null ? row.part : `,${row.part}`);
+    if (row.n < CHUNK_ROWS) return;
+    if (after !== null && row.last <= after) throw new Error(`Couldn’t read the ${table} table in order`);
+    after = row.last;
+  }
+}
+
+/** The whole backup document as one text: for small databases and tests; saving streams it instead. */
+export async function backupText(db: Db, at: Date = now()): Promise<string> {
+  const parts: string[] = [];
+  await writeBackup(db, (text) => void parts.push(text), at);
+  return parts.join('');
+}
+
+// ---- Reading ---------------------------------------------------------------------------------------------
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The parsed backup, or the error "Not a backup from this app". */
+const stripBom = (text: string) => (text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+
+/** The parsed backup of a short text, or the error "Not a backup from this app". */
 export function parseBackup(text: string): Backup {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = JSON.parse(stripBom(text));
   } catch {
     throw new Error(NOT_A_BACKUP);
   }
@@ -70,77 +138,717 @@ export function parseBackup(text: string): Backup {
   return value as unknown as Backup;
 }
 
+/** One row of the file, numbered from 1 within its table (empty rows count too). */
+export interface FileRow {
+  table: string;
+  number: number;
+  row: BackupRow;
+}
+
+const enum Step {
+  Open,
+  TopFirst,
+  TopKey,
+  TopColon,
+  TopValue,
+  TopNext,
+  TablesOpen,
+  TableFirst,
+  TableKey,
+  TableColon,
+  TableOpen,
+  RowFirst,
+  Row,
+  RowNext,
+  TableNext,
+  Done,
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+function isSpace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+function notABackup(): never {
+  throw new Error(NOT_A_BACKUP);
+}
+
+/**
+ * A pull parser for the backup document fed in pieces. The structure around the rows is followed here;
+ * each row (and each top-level member other than `tables`) is cut out whole and given to JSON.parse.
+ * Any text that is not such a document is "Not a backup from this app".
+ */
+class BackupScanner {
+  head: Record<string, unknown> = {};
+  private buf = '';
+  private pos = 0;
+  private step = Step.Open;
+  private started = false;
+  private key = '';
+  private table = '';
+  private number = 0;
+  private tables = new Set<string>();
+  private sawTables = false;
+  // The value being cut out: where the scan stands, its depth, and whether it is inside a string.
+  private scanAt = -1;
+  private depth = 0;
+  private inString = false;
+
+  push(text: string, out: FileRow[]): void {
+    if (!this.started) {
+      this.started = true;
+      text = stripBom(text);
+    }
+    if (this.scanAt >= 0) this.scanAt -= this.pos;
+    this.buf = this.pos === 0 ? this.buf + text : this.buf.slice(this.pos) + text;
+    this.pos = 0;
+    this.run(false, out);
+  }
+
+  end(out: FileRow[]): void {
+    this.run(true, out);
+    if (this.step !== Step.Done || !this.sawTables || this.head.app !== BACKUP_MARKER) notABackup();
+  }
+
+  /** Skips white space; false when the text ran out first. */
+  private space(): boolean {
+    const s = this.buf;
+    while (this.pos < s.length && isSpace(s.charCodeAt(this.pos))) this.pos++;
+    return this.pos < s.length;
+  }
+
+  /** The end (exclusive) of the JSON value starting at `pos`, or -1 when more text is needed. */
+  private valueEnd(final: boolean): number {
+    const s = this.buf;
+    const n = s.length;
+    let i = this.scanAt < 0 ? this.pos : this.scanAt;
+    const first = s.charCodeAt(this.pos);
+    if (first !== QUOTE && first !== 0x7b && first !== 0x5b) {
+      // A number, true, false or null: up to the next delimiter.
+      while (i < n) {
+        const c = s.charCodeAt(i);
+        if (c === 0x2c || c === 0x7d || c === 0x5d || isSpace(c)) break;
+        i++;
+      }
+      if (i === n && !final) {
+        this.scanAt = i;
+        return -1;
+      }
+      this.scanAt = -1;
+      return i;
+    }
+    let depth = this.depth;
+    let inString = this.inString;
+    while (i < n) {
+      if (inString) {
+        const q = s.indexOf('"', i);
+        if (q < 0) {
+          i = n;
+          break;
+        }
+        let b = q - 1;
+        while (s.charCodeAt(b) === BACKSLASH) b--;
+        i = q + 1;
+        if ((q - 1 - b) % 2 === 1) continue; // an escaped quote
+        inString = false;
+        if (depth === 0) {
+          this.scanAt = -1;
+          this.depth = 0;
+          this.inString = false;
+          return i;
+        }
+      } else {
+        const c = s.charCodeAt(i++);
+        if (c === QUOTE) inString = true;
+        else if (c === 0x7b || c === 0x5b) depth++;
+        else if (c === 0x7d || c === 0x5d) {
+          depth--;
+          if (depth === 0) {
+            this.scanAt = -1;
+            this.depth = 0;
+            this.inString = false;
+            return i;
+          }
+        }
+      }
+    }
+    if (final) notABackup();
+    this.scanAt = i;
+    this.depth = depth;
+    this.inString = inString;
+    return -1;
+  }
+
+  /** The next JSON value, parsed; undefined when more text is needed. */
+  private value(final: boolean): { value: unknown } | undefined {
+    const end = this.valueEnd(final);
+    if (end < 0) return undefined;
+    const text = this.buf.slice(this.pos, end);
+    this.pos = end;
+    try {
+      return { value: JSON.parse(text) };
+    } catch {
+      return notABackup();
+    }
+  }
+
+  /** Consumes `char` after white space: true when there, undefined when more text is needed. */
+  private punct(char: number): boolean | undefined {
+    if (!this.space()) return undefined;
+    if (this.buf.charCodeAt(this.pos) !== char) return false;
+    this.pos++;
+    return true;
+  }
+
+  private string(final: boolean): string | undefined {
+    if (!this.space()) return undefined;
+    if (this.buf.charCodeAt(this.pos) !== QUOTE) notABackup();
+    const v = this.value(final);
+    return v === undefined ? undefined : (v.value as string);
+  }
+
+  private run(final: boolean, out: FileRow[]): void {
+    for (;;) {
+      switch (this.step) {
+        case Step.Open: {
+          const got = this.punct(0x7b);
+          if (got === undefined) return this.more(final);
+          if (!got) notABackup();
+          this.step = Step.TopFirst;
+          break;
+        }
+        case Step.TopFirst:
+        case Step.TableFirst:
+        case Step.RowFirst: {
+          const close = this.step === Step.RowFirst ? 0x5d : 0x7d;
+          const got = this.punct(close);
+          if (got === undefined) return this.more(final);
+          if (got) this.step = this.step === Step.TopFirst ? Step.Done : this.afterTable(this.step);
+          else
+            this.step =
+              this.step === Step.TopFirst
+                ? Step.TopKey
+                : this.step === Step.TableFirst
+                  ? Step.TableKey
+                  : Step.Row;
+          break;
+        }
+        case Step.TopKey: {
+          const key = this.string(final);
+          if (key === undefined) return this.more(final);
+          this.key = key;
+          this.step = Step.TopColon;
+          break;
+        }
+        case Step.TopColon: {
+          const got = this.punct(0x3a);
+          if (got === undefined) return this.more(final);
+          if (!got) notABackup();
+          if (this.key === 'tables') {
+            if (this.sawTables) notABackup();
+            this.sawTables = true;
+            this.step = Step.TablesOpen;
+          } else {
+            this.step = Step.TopValue;
+          }
+          break;
+        }
+        case Step.TopValue: {
+          if (!this.space()) return this.more(final);
+          const v = this.value(final);
+          if (v === undefined) return this.more(final);
+          this.head[this.key] = v.value;
+          this.step = Step.TopNext;
+          break;
+        }
+        case Step.TablesOpen: {
+          const got = this.punct(0x7b);
+          if (got === undefined) return this.more(final);
+          if (!got) notABackup();
+          this.step = Step.TableFirst;
+          break;
+        }
+        case Step.TableKey: {
+          const table = this.string(final);
+          if (table === undefined) return this.more(final);
+          // Two arrays for one table would each be taken as the whole of it.
+          if (this.tables.has(table)) notABackup();
+          this.tables.add(table);
+          this.table = table;
+          this.number = 0;
+          this.step = Step.TableColon;
+          break;
+        }
+        case Step.TableColon:
+        case Step.TableOpen: {
+          const got = this.punct(this.step === Step.TableColon ? 0x3a : 0x5b);
+          if (got === undefined) return this.more(final);
+          if (!got) notABackup();
+          this.step = this.step === Step.TableColon ? Step.TableOpen : Step.RowFirst;
+          break;
+        }
+        case Step.Row: {
+          if (!this.space()) return this.more(final);
+          if (this.buf.charCodeAt(this.pos) !== 0x7b) notABackup();
+          const v = this.value(final);
+          if (v === undefined) return this.more(final);
+          if (!isObject(v.value)) notABackup();
+          this.number++;
+          out.push({ table: this.table, number: this.number, row: v.value });
+          this.step = Step.RowNext;
+          break;
+        }
+        case Step.RowNext:
+        case Step.TableNext:
+        case Step.TopNext: {
+          if (!this.space()) return this.more(final);
+          const c = this.buf.charCodeAt(this.pos++);
+          const close = this.step === Step.RowNext ? 0x5d : 0x7d;
+          if (c === 0x2c) {
+            this.step =
+              this.step === Step.RowNext
+                ? Step.Row
+                : this.step === Step.TableNext
+                  ? Step.TableKey
+                  : Step.TopKey;
+          } else if (c === close) {
+            this.step =
+              this.step === Step.RowNext
+                ? Step.TableNext
+                : this.step === Step.TableNext
+                  ? Step.TopNext
+                  : Step.Done;
+          } else {
+            notABackup();
+          }
+          break;
+        }
+        case Step.Done: {
+          if (this.space()) notABackup();
+          return;
+        }
+      }
+    }
+  }
+
+  private afterTable(step: Step): Step {
+    return step === Step.RowFirst ? Step.TableNext : Step.TopNext;
+  }
+
+  private more(final: boolean): void {
+    if (final) notABackup();
+  }
+}
+
+/** The rows of a backup file given in pieces, a batch per piece, and its top-level members at the end. */
+async function* fileRows(
+  pieces: AsyncIterable<string>,
+  head?: (members: Record<string, unknown>) => void,
+): AsyncGenerator<FileRow[]> {
+  const scanner = new BackupScanner();
+  for await (const piece of pieces) {
+    const out: FileRow[] = [];
+    scanner.push(piece, out);
+    if (out.length > 0) yield out;
+  }
+  const out: FileRow[] = [];
+  scanner.end(out);
+  if (out.length > 0) yield out;
+  head?.(scanner.head);
+}
+
+/**
+ * Reads a backup file through once, given as a source of text pieces: checks its form (or fails with "Not
+ * a backup from this app"), counts what the summary shows and checks every row, without keeping the rows.
+ * The restore reads the file again.
+ */
+export async function readBackupFile(read: () => AsyncIterable<string>): Promise<Backup> {
+  let head: Record<string, unknown> = {};
+  const students = { count: 0 };
+  let batches = 0;
+  const days = new Set<unknown>();
+  let problem: string | null = null;
+  for await (const rows of fileRows(read(), (h) => (head = h))) {
+    for (const { table, number, row } of rows) {
+      if (table === 'students' && row.active !== 0) students.count++;
+      else if (table === 'batches') batches++;
+      else if (table === 'attendance') days.add(row.date);
+      problem ??= rowProblem(table, number, row);
+    }
+  }
+  return {
+    app: BACKUP_MARKER,
+    version: head.version,
+    exported_at: head.exported_at,
+    tables: {},
+    file: { read, counts: { students: students.count, batches, days: days.size }, problem },
+  };
+}
+
 function rowsOf(backup: Backup, table: TableName): BackupRow[] {
   const rows = backup.tables[table];
   return Array.isArray(rows) ? rows : [];
 }
 
 export function summarise(backup: Backup): BackupSummary {
+  const when = new Date(String(backup.exported_at));
+  if (backup.file) return { ...backup.file.counts, when };
   return {
     students: rowsOf(backup, 'students').filter((r) => r.active !== 0).length,
     batches: rowsOf(backup, 'batches').length,
     days: new Set(rowsOf(backup, 'attendance').map((r) => r.date)).size,
-    when: new Date(String(backup.exported_at)),
+    when,
   };
 }
 
-function bindable(table: string, column: string, value: unknown): BindValue {
-  if (value === null || typeof value === 'string' || typeof value === 'number') return value;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  throw new Error(`The backup's ${table} table has a value that is not text or a number in "${column}"`);
+// ---- Checking the rows -----------------------------------------------------------------------------------
+
+// What each column may hold. A trailing "!" marks a column every row must carry (ids, references and
+// values without a default); "?" one that may be null. Other columns may be left out (older backups lack
+// them) and then take their defaults.
+type Kind =
+  'id' | 'flag' | 'count' | 'money' | 'text' | 'day' | 'month' | 'time' | 'week' | 'status' | 'method';
+
+export const BACKUP_COLUMNS: Readonly<Record<TableName, Readonly<Record<string, string>>>> = {
+  settings: { key: 'text!', value: 'text!' },
+  batches: {
+    id: 'id!',
+    name: 'text!',
+    start_time: 'time!',
+    created_at: 'text',
+    days: 'week',
+    active: 'flag',
+    kind: 'text',
+  },
+  students: {
+    id: 'id!',
+    name: 'text!',
+    class_name: 'text',
+    batch_id: 'id!',
+    parent_phone: 'text!',
+    parent2_phone: 'text',
+    monthly_fee: 'money',
+    active: 'flag',
+    created_at: 'text',
+    roll_no: 'count',
+    language: 'text',
+    fee_from: 'month?',
+  },
+  attendance: {
+    id: 'id!',
+    student_id: 'id!',
+    batch_id: 'id!',
+    date: 'day!',
+    status: 'status!',
+    late_time: 'time?',
+    marked_at: 'text!',
+    correction_due: 'flag',
+    left_at: 'time?',
+    left_with: 'text?',
+  },
+  notices: { attendance_id: 'id!', channel: 'text!', sent_at: 'text!', reply: 'text?', replied_at: 'text?' },
+  leaves: {
+    id: 'id!',
+    student_id: 'id!',
+    from_date: 'day!',
+    to_date: 'day!',
+    reason: 'text',
+    created_at: 'text',
+  },
+  holidays: { date: 'day!', note: 'text' },
+  payments: {
+    id: 'id!',
+    student_id: 'id!',
+    month: 'month!',
+    amount: 'money!',
+    method: 'method!',
+    paid_on: 'day!',
+    receipt_no: 'text!',
+  },
+  fee_reminders: { student_id: 'id!', month: 'month!', sent_at: 'text!' },
+  fee_waivers: { student_id: 'id!', month: 'month!' },
+  monthly_reports: { student_id: 'id!', month: 'month!', sent_at: 'text!' },
+};
+
+interface Rule {
+  kind: Kind;
+  required: boolean;
+  nullable: boolean;
 }
 
-// Many rows per INSERT keep the number of calls down on big tables; well under SQLite's variable limit.
-const MAX_PARAMS = 900;
+const RULES = new Map<string, Map<string, Rule>>(
+  Object.entries(BACKUP_COLUMNS).map(([table, columns]) => [
+    table,
+    new Map(
+      Object.entries(columns).map(([name, rule]) => [
+        name,
+        {
+          kind: rule.replace(/[!?]$/, '') as Kind,
+          required: rule.endsWith('!'),
+          nullable: rule.endsWith('?'),
+        },
+      ]),
+    ),
+  ]),
+);
+
+const MAX_MONEY = 10_000_000;
+const MAX_COUNT = 1_000_000;
+const STATUSES = new Set(['present', 'absent', 'late', 'leave']);
+const METHODS = new Set(['upi', 'cash']);
+
+function isDay(value: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) return false;
+  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  return m >= 1 && m <= 12 && d >= 1 && d <= new Date(y, m, 0).getDate();
+}
+
+const isMonth = (value: string) => /^\d{4}-(0[1-9]|1[0-2])$/.test(value);
+const isTime = (value: string) => /^([01]?\d|2[0-3]):[0-5]\d$/.test(value);
+
+function between(value: number, low: number, high: number): boolean {
+  return value >= low && value <= high;
+}
+
+/** What is wrong with the value of a column, as the end of a sentence; null when it is fine. */
+function valueProblem(column: string, rule: Rule, value: unknown): string | null {
+  const integer = typeof value === 'number' && Number.isInteger(value);
+  switch (rule.kind) {
+    case 'id':
+    case 'flag':
+    case 'count':
+    case 'money': {
+      if (!integer) return `a ${column} that isn’t a whole number`;
+      const ok =
+        rule.kind === 'id'
+          ? between(value, 1, Number.MAX_SAFE_INTEGER)
+          : rule.kind === 'flag'
+            ? value === 0 || value === 1
+            : between(value, 0, rule.kind === 'money' ? MAX_MONEY : MAX_COUNT);
+      return ok ? null : `a ${column} out of range`;
+    }
+    default:
+      break;
+  }
+  if (typeof value !== 'string') return `a ${column} that isn’t text`;
+  switch (rule.kind) {
+    case 'day':
+      return isDay(value) ? null : `a ${column} that isn’t a day`;
+    case 'month':
+      return isMonth(value) ? null : `a ${column} that isn’t a month`;
+    case 'time':
+      return isTime(value) ? null : `a ${column} that isn’t a time of day`;
+    case 'week':
+      return /^[01]{7}$/.test(value) ? null : `${column} that aren’t seven 0s and 1s`;
+    case 'status':
+      return STATUSES.has(value) ? null : `a ${column} that isn’t present, absent, late or leave`;
+    case 'method':
+      return METHODS.has(value) ? null : `a ${column} that isn’t upi or cash`;
+    default:
+      return null;
+  }
+}
+
+/** Why the restore must refuse this row ("Row 12 of attendance has a date that isn’t a day"), or null. */
+export function rowProblem(table: string, number: number, row: BackupRow): string | null {
+  const rules = RULES.get(table);
+  if (!rules) return null; // a table this app does not have is left out
+  const names = Object.keys(row);
+  if (names.length === 0) return null; // an empty row is skipped
+  const at = `Row ${number} of ${table}`;
+  for (const name of names) {
+    if (!rules.has(name)) return `${at} has an unknown column "${name}"`;
+  }
+  for (const [column, rule] of rules) {
+    const value = row[column];
+    if (value === undefined) {
+      if (rule.required) return `${at} has no ${column}`;
+      continue;
+    }
+    if (value === null) {
+      if (!rule.nullable) return `${at} has no ${column}`;
+      continue;
+    }
+    const problem = valueProblem(column, rule, value);
+    if (problem) return `${at} has ${problem}`;
+  }
+  return null;
+}
+
+// ---- Restoring -------------------------------------------------------------------------------------------
+
+// Rows per INSERT: fewer calls on big tables, well under SQLite's oldest limit of 999 bound values.
+const MAX_PARAMS = 999;
+
+const PARENT_NOUNS: Record<string, string> = {
+  batches: 'batch',
+  students: 'student',
+  attendance: 'mark',
+};
+
+function sqliteProblem(table: string, number: number | null, error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  if (/full/i.test(message)) return `The phone has no room left to restore ${table}. Free some space first.`;
+  const at = number === null ? `A row of ${table}` : `Row ${number} of ${table}`;
+  if (/UNIQUE|PRIMARY KEY/i.test(message)) return `${at} repeats a row that is already in the backup.`;
+  return `${at} couldn’t be restored.`;
+}
+
+/** Puts rows into their tables: one prepared INSERT per table and column set, reused for every row. */
+class Loader {
+  private statements = new Map<string, Promise<Statement>>();
+  private pending: {
+    table: string;
+    names: string[];
+    key: string;
+    values: BindValue[];
+    numbers: number[];
+  } | null = null;
+
+  constructor(private tx: Db) {}
+
+  private statement(table: string, names: string[], rows: number): Promise<Statement> {
+    const key = `${table}\u0000${rows}\u0000${names.join('\u0000')}`;
+    let statement = this.statements.get(key);
+    if (!statement) {
+      // Only real column names ever reach the SQL text (checked against the schema); every value is bound.
+      const list = names.map((n) => `"${n}"`).join(', ');
+      const row = `(${names.map(() => '?').join(', ')})`;
+      statement = this.tx.prepareAsync(
+        `INSERT INTO ${table} (${list}) VALUES ${Array(rows).fill(row).join(', ')}`,
+      );
+      this.statements.set(key, statement);
+    }
+    return statement;
+  }
+
+  private perStatement(names: string[]): number {
+    return Math.max(1, Math.floor(MAX_PARAMS / names.length));
+  }
+
+  async add(table: string, number: number, row: BackupRow): Promise<void> {
+    const names = Object.keys(row);
+    if (names.length === 0) return;
+    const key = `${table}\u0000${names.join('\u0000')}`;
+    if (this.pending && this.pending.key !== key) await this.flush();
+    this.pending ??= { table, names, key, values: [], numbers: [] };
+    for (const name of names) this.pending.values.push(row[name] as BindValue);
+    this.pending.numbers.push(number);
+    if (this.pending.numbers.length === this.perStatement(names)) await this.flush();
+  }
+
+  async flush(): Promise<void> {
+    const batch = this.pending;
+    if (!batch) return;
+    this.pending = null;
+    const { table, names, values, numbers } = batch;
+    if (numbers.length === this.perStatement(names)) {
+      try {
+        await (await this.statement(table, names, numbers.length)).executeAsync(...values);
+        return;
+      } catch {
+        // Nothing of a failed statement stays: run its rows one by one to name the row at fault.
+      }
+    }
+    const single = await this.statement(table, names, 1);
+    for (let i = 0; i < numbers.length; i++) {
+      try {
+        await single.executeAsync(...values.slice(i * names.length, (i + 1) * names.length));
+      } catch (error) {
+        throw new Error(sqliteProblem(table, numbers[i], error), { cause: error });
+      }
+    }
+  }
+
+  async close(): Promise<void> {
+    for (const statement of this.statements.values()) {
+      try {
+        await (await statement).finalizeAsync();
+      } catch {
+        // A statement that failed to prepare has nothing to finalize.
+      }
+    }
+  }
+}
+
+/** The rows of a backup held in memory, in the file's form. */
+async function* memoryRows(backup: Backup): AsyncGenerator<FileRow[]> {
+  for (const table of TABLE_ORDER) {
+    yield rowsOf(backup, table).map((row, i) => ({ table, number: i + 1, row }));
+  }
+}
+
+/** A picked file's rows, read again; a file that can no longer be read says so. */
+async function* rereadRows(file: BackupFileSource): AsyncGenerator<FileRow[]> {
+  const pieces = file.read();
+  const guarded: AsyncIterable<string> = {
+    async *[Symbol.asyncIterator]() {
+      try {
+        yield* pieces;
+      } catch {
+        throw new Error(UNREADABLE_BACKUP);
+      }
+    },
+  };
+  yield* fileRows(guarded);
+}
+
+async function danglingReference(tx: Db): Promise<string | null> {
+  const broken = await tx.getFirstAsync<{ table: string; rowid: number | null; parent: string }>(
+    'PRAGMA foreign_key_check',
+  );
+  if (!broken) return null;
+  const noun = PARENT_NOUNS[broken.parent] ?? broken.parent;
+  const which =
+    BACKUP_COLUMNS[broken.table as TableName]?.id && broken.rowid !== null ? ` (id ${broken.rowid})` : '';
+  return `A row of ${broken.table}${which} refers to a ${noun} that isn’t in the backup.`;
+}
 
 /** Replaces every row of every table with the backup's, or changes nothing. */
 export async function restoreBackup(db: Db, backup: Backup): Promise<void> {
-  await transaction(db, async (tx) => {
-    const current = await schemaVersion(tx);
+  // Every row is checked before anything is deleted.
+  const problem =
+    backup.file?.problem ??
+    TABLE_ORDER.flatMap((t) => rowsOf(backup, t).map((row, i) => rowProblem(t, i + 1, row))).find(Boolean) ??
+    null;
+
+  await exclusive(db, async (handle) => {
+    const current = await schemaVersion(handle);
     if (typeof backup.version === 'number' && backup.version > current) throw new Error(NEWER_BACKUP);
+    if (problem) throw new Error(problem);
 
-    for (const table of [...TABLE_ORDER].reverse()) await tx.runAsync(`DELETE FROM ${table}`);
-    // Ids are inserted as they are in the file; SQLite then moves each counter to the highest of them.
-    await tx.runAsync('DELETE FROM sqlite_sequence');
+    // Loading with foreign keys off spares a lookup per row and the deletes' cascade; the check at the
+    // end still fails the whole restore on a dangling reference. The switch only works outside BEGIN.
+    await handle.execAsync('PRAGMA foreign_keys = OFF');
+    try {
+      await transaction(handle, async (tx) => {
+        for (const table of [...TABLE_ORDER].reverse()) await tx.runAsync(`DELETE FROM ${table}`);
+        // Ids are inserted as they are in the file; SQLite then moves each counter to the highest of them.
+        await tx.runAsync('DELETE FROM sqlite_sequence');
 
-    for (const table of TABLE_ORDER) {
-      const info = await tx.getAllAsync<{ name: string }>(`PRAGMA table_info(${table})`);
-      const columns = new Set(info.map((c) => c.name));
-      let pending: { names: string[]; values: BindValue[]; rows: number } | null = null;
-      const flush = async () => {
-        if (!pending) return;
-        const list = pending.names.map((n) => `"${n}"`).join(', ');
-        const row = `(${pending.names.map(() => '?').join(', ')})`;
-        await tx.runAsync(
-          `INSERT INTO ${table} (${list}) VALUES ${Array(pending.rows).fill(row).join(', ')}`,
-          ...pending.values,
-        );
-        pending = null;
-      };
-      for (const row of rowsOf(backup, table)) {
-        const names = Object.keys(row);
-        if (names.length === 0) continue;
-        // Only real column names ever reach the SQL text; every value is bound.
-        for (const name of names) {
-          if (!columns.has(name))
-            throw new Error(`The backup's ${table} table has an unknown column "${name}"`);
+        const loader = new Loader(tx);
+        try {
+          for await (const rows of backup.file ? rereadRows(backup.file) : memoryRows(backup)) {
+            for (const { table, number, row } of rows) {
+              if (!RULES.has(table)) continue;
+              // The file is checked again as it is read: it may have changed since it was picked.
+              const again = rowProblem(table, number, row);
+              if (again) throw new Error(again);
+              await loader.add(table, number, row);
+            }
+          }
+          await loader.flush();
+        } finally {
+          await loader.close();
         }
-        const values = names.map((n) => bindable(table, n, row[n]));
-        const key = names.join('\u0000');
-        if (
-          pending &&
-          (pending.names.join('\u0000') !== key || pending.values.length + values.length > MAX_PARAMS)
-        ) {
-          await flush();
-        }
-        if (pending) {
-          pending.values.push(...values);
-          pending.rows += 1;
-        } else {
-          pending = { names, values, rows: 1 };
-        }
-      }
-      await flush();
+        const dangling = await danglingReference(tx);
+        if (dangling) throw new Error(dangling);
+      });
+    } finally {
+      await handle.execAsync('PRAGMA foreign_keys = ON');
     }
   });
 }

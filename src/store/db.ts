@@ -11,9 +11,16 @@ export interface RunResult {
   changes: number;
 }
 
+/** A statement prepared once and run many times; finalize it when done. Used for writes only. */
+export interface Statement {
+  executeAsync(...params: BindValue[]): Promise<RunResult>;
+  finalizeAsync(): Promise<void>;
+}
+
 /** The part of expo-sqlite's SQLiteDatabase that the store uses. */
 export interface Db {
   execAsync(source: string): Promise<void>;
+  prepareAsync(source: string): Promise<Statement>;
   runAsync(source: string, ...params: BindValue[]): Promise<RunResult>;
   getFirstAsync<T>(source: string, ...params: BindValue[]): Promise<T | null>;
   getAllAsync<T>(source: string, ...params: BindValue[]): Promise<T[]>;
@@ -90,6 +97,15 @@ function lend(root: Db, depth: number): Db {
   };
   const handle: Db = {
     execAsync: (source) => track(() => root.execAsync(source)),
+    prepareAsync: (source) =>
+      track(async () => {
+        const statement = await root.prepareAsync(source);
+        return {
+          executeAsync: (...params) => track(() => statement.executeAsync(...params)),
+          // Always allowed, so a statement can be let go after its transaction ended.
+          finalizeAsync: () => statement.finalizeAsync(),
+        };
+      }),
     runAsync: (source, ...params) => track(() => root.runAsync(source, ...params)),
     getFirstAsync: (source, ...params) => track(() => root.getFirstAsync(source, ...params)),
     getAllAsync: (source, ...params) => track(() => root.getAllAsync(source, ...params)),

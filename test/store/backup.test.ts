@@ -1,9 +1,12 @@
 import {
   type Backup,
+  BACKUP_COLUMNS,
   backupText,
+  CHUNK_ROWS,
   LAST_BACKUP_KEY,
   parseBackup,
   pickBackup,
+  readBackupFile,
   restoreBackup,
   saveBackup,
   summarise,
@@ -12,22 +15,27 @@ import { eraseAllData } from '../../src/store/erase';
 import { recordPayment, waiveFee, markFeeReminded } from '../../src/store/fees';
 import { addStudent } from '../../src/store/records';
 import { markReportSent } from '../../src/store/reports';
-import { TABLE_ORDER } from '../../src/store/schema';
+import { schemaVersion, TABLE_ORDER } from '../../src/store/schema';
 import { getSetting, setSetting, saveTuition } from '../../src/store/settings';
 import { pickDocument } from '../../src/platform/documentPicker';
-import { readText, writeCacheFile } from '../../src/platform/files';
+import { createCacheFile, readTextPieces } from '../../src/platform/files';
 import { shareFile } from '../../src/platform/share';
 import { freshDb, type NodeDb } from '../support/db';
 import { makeBatch, makeStudent } from '../support/builders';
 
-jest.mock('../../src/platform/files', () => ({ writeCacheFile: jest.fn(), readText: jest.fn() }));
+jest.mock('../../src/platform/files', () => ({
+  writeCacheFile: jest.fn(),
+  readText: jest.fn(),
+  createCacheFile: jest.fn(),
+  readTextPieces: jest.fn(),
+}));
 jest.mock('../../src/platform/share', () => ({ shareFile: jest.fn() }));
 jest.mock('../../src/platform/documentPicker', () => ({ pickDocument: jest.fn() }));
 
-const write = jest.mocked(writeCacheFile);
+const create = jest.mocked(createCacheFile);
 const share = jest.mocked(shareFile);
 const pick = jest.mocked(pickDocument);
-const read = jest.mocked(readText);
+const pieces = jest.mocked(readTextPieces);
 
 const AT = new Date('2025-02-03T13:10:00Z'); // 6:40 pm in India
 const NOT_A_BACKUP = 'Not a backup from this app';
@@ -41,18 +49,39 @@ const failure = (p: Promise<unknown>) =>
   );
 
 let db: NodeDb;
+// The cache directory: files by name, and how many were dropped half made.
 let cache: Map<string, string>;
+let discarded: number;
+
+/** The text in pieces of `size` characters, as a file is read. */
+async function* inPieces(text: string, size: number): AsyncGenerator<string> {
+  for (let i = 0; i < text.length; i += size) yield text.slice(i, i + size);
+}
+
+/** The picker hands over a file holding `text`, read in pieces of `size` characters. */
+function pickFile(text: string, size = 7): void {
+  pick.mockResolvedValue({ uri: 'file:///picked.json', name: 'picked.json' });
+  pieces.mockImplementation(() => inPieces(text, size));
+}
 
 beforeEach(async () => {
   db = await freshDb();
   cache = new Map();
-  write.mockReset().mockImplementation(async (name, text) => {
-    cache.set(name, text);
-    return `file:///cache/${name}`;
+  discarded = 0;
+  create.mockReset().mockImplementation(async (name) => {
+    const parts: string[] = [];
+    return {
+      append: (text: string) => void parts.push(text),
+      close: async () => {
+        cache.set(name, parts.join(''));
+        return `file:///cache/${name}`;
+      },
+      discard: () => void (discarded += 1),
+    };
   });
   share.mockReset().mockResolvedValue(undefined);
   pick.mockReset();
-  read.mockReset();
+  pieces.mockReset();
 });
 afterEach(() => db.close());
 
@@ -61,6 +90,22 @@ function dump(target: NodeDb = db) {
   return Object.fromEntries(
     TABLE_ORDER.map((t) => [t, target.raw.prepare(`SELECT * FROM ${t} ORDER BY 1, 2`).all()]),
   );
+}
+
+const count = (table: string) =>
+  (db.raw.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+/** The backup file as the app wrote it before it was streamed: every row read, then JSON.stringify. */
+async function wholeFileWriter(target: NodeDb, at: Date): Promise<string> {
+  const exported_at = at.toISOString();
+  const tables: Record<string, Record<string, unknown>[]> = {};
+  for (const table of TABLE_ORDER) {
+    tables[table] = target.raw.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[];
+  }
+  const last = tables.settings.find((r) => r.key === LAST_BACKUP_KEY);
+  if (last) last.value = exported_at;
+  else tables.settings.push({ key: LAST_BACKUP_KEY, value: exported_at });
+  return JSON.stringify({ app: 'vantris-backup', version: await schemaVersion(target), exported_at, tables });
 }
 
 async function fillCentre(): Promise<void> {
@@ -99,16 +144,39 @@ async function fillCentre(): Promise<void> {
   await markReportSent(db, anu, '2025-01', AT);
 }
 
+// Names and notes that JSON must escape or carry as they are.
+const AWKWARD = [
+  'Quote " and backslash \\ and slash /',
+  'Tab\there, new line\nand carriage return\r, bell \u0007, form feed \f, backspace \b, unit \u001f, nul \u0000',
+  'Line separator \u2028 and paragraph separator \u2029, delete \u007f',
+  'Emoji 😀👩‍👧 and a flag 🇮🇳',
+  'आरव शर्मा',
+  'கவின் முருகன்',
+  'శ్రీనివాస్ రెడ్డి',
+  '',
+];
+
+async function fillAwkward(): Promise<void> {
+  await fillCentre();
+  const batch = await makeBatch(db, { name: AWKWARD[0] });
+  const insertStudent = db.raw.prepare(
+    "INSERT INTO students (name, batch_id, parent_phone, class_name, fee_from) VALUES (?, ?, '9', ?, NULL)",
+  );
+  for (const name of AWKWARD) insertStudent.run(name, batch, name);
+  db.raw.prepare("INSERT INTO holidays (date, note) VALUES ('2025-01-26', ?)").run(AWKWARD.join(' | '));
+  db.raw.prepare("UPDATE settings SET value = ? WHERE key = 'tuition_name'").run(AWKWARD[3]);
+  // Rows whose order by key differs from the order they were written in.
+  db.raw.exec(
+    "INSERT INTO fee_waivers (student_id, month) VALUES (3, '2024-05'), (1, '2024-07'), (2, '2023-01')",
+  );
+}
+
 describe('saveBackup', () => {
   test('writes the whole database as one compact JSON file and hands it to the share sheet', async () => {
     await fillCentre();
     await saveBackup(db, AT);
 
-    expect(write).toHaveBeenCalledWith(
-      'kelmo-backup-2025-02-03.json',
-      expect.any(String),
-      'application/json',
-    );
+    expect(create).toHaveBeenCalledWith('kelmo-backup-2025-02-03.json', 'application/json');
     expect(share).toHaveBeenCalledWith('file:///cache/kelmo-backup-2025-02-03.json', {
       mimeType: 'application/json',
       dialogTitle: 'Save your backup',
@@ -129,14 +197,35 @@ describe('saveBackup', () => {
         (c) => c.name,
       );
       for (const row of file.tables[table]) expect(Object.keys(row)).toEqual(columns);
-      expect(file.tables[table]).toHaveLength(
-        (db.raw.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
-      );
+      expect(file.tables[table]).toHaveLength(count(table));
     }
     expect(file.tables.students.map((s: { active: number }) => s.active)).toEqual([1, 0]);
     expect(file.tables.attendance[1]).toMatchObject({ status: 'late', late_time: '17:10', left_at: null });
     expect(file.tables.settings).toContainEqual({ key: LAST_BACKUP_KEY, value: '2025-02-03T13:10:00.000Z' });
     expect(await getSetting(db, LAST_BACKUP_KEY)).toBe('2025-02-03T13:10:00.000Z');
+  });
+
+  test('the streamed file is byte for byte the file written whole, across chunks and awkward text', async () => {
+    await fillAwkward();
+    await setSetting(db, LAST_BACKUP_KEY, '2024-01-01T00:00:00.000Z');
+    // More marks than one chunk holds, so the file is joined from several queries.
+    const insert = db.raw.prepare(
+      "INSERT INTO attendance (student_id, batch_id, date, status, marked_at, left_with) VALUES (?, 1, ?, 'present', 'x', ?)",
+    );
+    db.raw.transaction(() => {
+      for (let i = 0; i < CHUNK_ROWS + 5; i += 1) {
+        insert.run(3 + (i % AWKWARD.length), `day-${i}`, AWKWARD[i % AWKWARD.length]);
+      }
+    })();
+    expect(await backupText(db, AT)).toBe(await wholeFileWriter(db, AT));
+  });
+
+  test.each([
+    ['an empty database', async () => undefined],
+    ['one with every kind of row', fillAwkward],
+  ])('%s gives the same bytes as the file written whole', async (_case, fill) => {
+    await fill();
+    expect(await backupText(db, AT)).toBe(await wholeFileWriter(db, AT));
   });
 
   test('saving twice on a day leaves one file, holding the second backup', async () => {
@@ -147,10 +236,18 @@ describe('saveBackup', () => {
     expect(JSON.parse(cache.get('kelmo-backup-2025-02-03.json')!).exported_at).toBe(later.toISOString());
   });
 
-  test('a file that could not be written does not count as a backup', async () => {
+  test('a file that could not be written is dropped and does not count as a backup', async () => {
     await setSetting(db, LAST_BACKUP_KEY, '2025-01-01T00:00:00.000Z');
-    write.mockRejectedValueOnce(new Error('disk full'));
+    await fillCentre();
+    create.mockImplementationOnce(async () => ({
+      append: (text: string) => {
+        if (text.includes('"attendance"')) throw new Error('disk full');
+      },
+      close: async () => 'never',
+      discard: () => void (discarded += 1),
+    }));
     await expect(saveBackup(db, AT)).rejects.toThrow('disk full');
+    expect(discarded).toBe(1);
     expect(await getSetting(db, LAST_BACKUP_KEY)).toBe('2025-01-01T00:00:00.000Z');
     expect(share).not.toHaveBeenCalled();
   });
@@ -172,6 +269,32 @@ describe('restoreBackup', () => {
     await restoreBackup(db, backup);
     expect(dump()).toEqual(before);
     expect(await getSetting(db, LAST_BACKUP_KEY)).toBe('2025-02-03T13:10:00.000Z');
+  });
+
+  test.each([1, 5, 64, 100_000])(
+    'a picked file read in pieces of %i characters restores every row and awkward text as it was',
+    async (size) => {
+      await fillAwkward();
+      const text = await backupText(db, AT);
+      await setSetting(db, LAST_BACKUP_KEY, AT.toISOString());
+      const before = dump();
+      await makeStudent(db, 1, { name: 'Added after' });
+      pickFile(text, size);
+      const backup = (await pickBackup())!;
+      expect(summarise(backup)).toEqual(summarise(parseBackup(text)));
+      await restoreBackup(db, backup);
+      expect(dump()).toEqual(before);
+    },
+  );
+
+  test('foreign keys are checked again after a restore, whether it worked or not', async () => {
+    await fillCentre();
+    const backup = parseBackup(await backupText(db, AT));
+    await restoreBackup(db, backup);
+    expect(db.raw.pragma('foreign_keys', { simple: true })).toBe(1);
+    backup.tables.students![0].batch_id = 99;
+    await failure(restoreBackup(db, backup));
+    expect(db.raw.pragma('foreign_keys', { simple: true })).toBe(1);
   });
 
   test('after a restore new rows continue after the highest restored id', async () => {
@@ -237,7 +360,7 @@ describe('restoreBackup', () => {
     };
     await restoreBackup(db, backup);
     for (const table of ['holidays', 'payments', 'fee_reminders', 'fee_waivers', 'monthly_reports']) {
-      expect(db.raw.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get()).toEqual({ n: 0 });
+      expect(count(table)).toBe(0);
     }
     expect(db.raw.prepare('SELECT id, fee_from FROM students').all()).toEqual([{ id: 9, fee_from: null }]);
     expect(db.raw.prepare('SELECT id, left_at, left_with FROM attendance').all()).toEqual([
@@ -248,46 +371,218 @@ describe('restoreBackup', () => {
     ]);
   });
 
-  test.each([
+  test('a version-1 student without the later columns takes their defaults', async () => {
+    await restoreBackup(db, {
+      app: 'vantris-backup',
+      version: 1,
+      tables: {
+        batches: [{ id: 1, name: 'A', start_time: '7:00', created_at: '2023-01-01 00:00:00' }],
+        students: [{ id: 1, name: 'X', batch_id: 1, parent_phone: '9' }],
+      },
+    });
+    expect(
+      db.raw.prepare('SELECT roll_no, monthly_fee, active, language, fee_from FROM students').get(),
+    ).toEqual({
+      roll_no: 0,
+      monthly_fee: 0,
+      active: 1,
+      language: 'en',
+      fee_from: null,
+    });
+    expect(db.raw.prepare('SELECT days, active, kind FROM batches').get()).toEqual({
+      days: '1111111',
+      active: 1,
+      kind: 'tuition',
+    });
+  });
+
+  // Each case changes one row of a good backup; the message names the table, the row and the column.
+  test.each<[string, string, number, Record<string, unknown>, string]>([
     [
-      'a version-10 backup',
-      { version: 10 },
-      'This backup is from a newer version of the app. Update the app first.',
+      'a day that is not a day',
+      'attendance',
+      1,
+      { date: '2025-02-30' },
+      'Row 2 of attendance has a date that isn’t a day',
+    ],
+    [
+      'a fee that is text',
+      'students',
+      0,
+      { monthly_fee: 'abc' },
+      'Row 1 of students has a monthly_fee that isn’t a whole number',
+    ],
+    [
+      'a fee too large to print',
+      'students',
+      0,
+      { monthly_fee: 1e308 },
+      'Row 1 of students has a monthly_fee out of range',
+    ],
+    [
+      'a fraction of a rupee',
+      'payments',
+      0,
+      { amount: 12.5 },
+      'Row 1 of payments has a amount that isn’t a whole number',
+    ],
+    [
+      'an empty start time',
+      'batches',
+      0,
+      { start_time: '' },
+      'Row 1 of batches has a start_time that isn’t a time of day',
+    ],
+    [
+      'a late time past midnight',
+      'attendance',
+      1,
+      { late_time: '25:10' },
+      'Row 2 of attendance has a late_time that isn’t a time of day',
+    ],
+    [
+      'a notice without its mark',
+      'notices',
+      0,
+      { attendance_id: undefined },
+      'Row 1 of notices has no attendance_id',
+    ],
+    [
+      'a mark with a null student',
+      'attendance',
+      0,
+      { student_id: null },
+      'Row 1 of attendance has no student_id',
+    ],
+    ['an id of 0', 'batches', 1, { id: 0 }, 'Row 2 of batches has a id out of range'],
+    ['an active flag of 2', 'students', 1, { active: 2 }, 'Row 2 of students has a active out of range'],
+    [
+      'a status outside the four',
+      'attendance',
+      2,
+      { status: 'sick' },
+      'Row 3 of attendance has a status that isn’t present, absent, late or leave',
+    ],
+    [
+      'a method outside the two',
+      'payments',
+      0,
+      { method: 'card' },
+      'Row 1 of payments has a method that isn’t upi or cash',
+    ],
+    [
+      'a fee month of 13',
+      'students',
+      0,
+      { fee_from: '2025-13' },
+      'Row 1 of students has a fee_from that isn’t a month',
+    ],
+    [
+      'meeting days that are not a week',
+      'batches',
+      0,
+      { days: '11111' },
+      'Row 1 of batches has days that aren’t seven 0s and 1s',
+    ],
+    ['a name that is a number', 'students', 0, { name: 42 }, 'Row 1 of students has a name that isn’t text'],
+    [
+      'a flag that is true',
+      'attendance',
+      0,
+      { correction_due: true },
+      'Row 1 of attendance has a correction_due that isn’t a whole number',
+    ],
+    [
+      'a value that is an object',
+      'settings',
+      0,
+      { value: { nested: true } },
+      'Row 1 of settings has a value that isn’t text',
     ],
     [
       'an unknown member name',
-      { tables: { settings: [], batches: [{ id: 1, name: 'A', start_time: '07:00', colour: 'red' }] } },
-      'The backup\'s batches table has an unknown column "colour"',
+      'batches',
+      0,
+      { colour: 'red' },
+      'Row 1 of batches has an unknown column "colour"',
     ],
     [
       'a member name made to look like SQL',
-      { tables: { settings: [{ key: 'k', 'value) VALUES (1, 2); DROP TABLE students; --': 'v' }] } },
-      'The backup\'s settings table has an unknown column "value) VALUES (1, 2); DROP TABLE students; --"',
+      'settings',
+      0,
+      { 'value) VALUES (1, 2); DROP TABLE students; --': 'v' },
+      'Row 1 of settings has an unknown column "value) VALUES (1, 2); DROP TABLE students; --"',
+    ],
+  ])('%s is refused before anything is deleted', async (_case, table, index, change, message) => {
+    await fillCentre();
+    const text = await backupText(db, AT);
+    const file = JSON.parse(text);
+    Object.assign(file.tables[table][index], change);
+    const before = dump();
+    // Held in memory, and picked as a file read in pieces: the same refusal either way.
+    expect(await failure(restoreBackup(db, file as Backup))).toBe(message);
+    pickFile(JSON.stringify(file));
+    const picked = await pickBackup();
+    expect(picked).not.toBeNull();
+    expect(await failure(restoreBackup(db, picked!))).toBe(message);
+    expect(dump()).toEqual(before);
+  });
+
+  test.each<[string, (file: { tables: Record<string, Record<string, unknown>[]> }) => void, string]>([
+    [
+      'a mark of a student not in the backup',
+      (f) => (f.tables.attendance[0].student_id = 77),
+      'A row of attendance (id 1) refers to a student that isn’t in the backup.',
     ],
     [
-      'a value that is neither text nor a number',
-      { tables: { settings: [{ key: 'k', value: { nested: true } }] } },
-      'The backup\'s settings table has a value that is not text or a number in "value"',
+      'a notice of a mark not in the backup',
+      (f) => (f.tables.notices[0].attendance_id = 999),
+      'A row of notices refers to a mark that isn’t in the backup.',
     ],
     [
-      'a mark with a status outside the four',
-      {
-        tables: {
-          settings: [{ key: 'tuition_name', value: 'Other' }],
-          batches: [{ id: 1, name: 'A', start_time: '07:00' }],
-          students: [{ id: 1, name: 'X', batch_id: 1, parent_phone: '1' }],
-          attendance: [
-            { id: 1, student_id: 1, batch_id: 1, date: '2025-01-01', status: 'sick', marked_at: 'x' },
-          ],
-        },
-      },
-      /CHECK constraint failed/,
+      'two marks of one child on one day',
+      (f) => f.tables.attendance.push({ ...f.tables.attendance[0], id: 50 }),
+      'Row 4 of attendance repeats a row that is already in the backup.',
     ],
-  ])('%s is refused and nothing on the phone changes', async (_case, overrides, error) => {
+    [
+      'two batches with one id',
+      (f) => f.tables.batches.push({ ...f.tables.batches[0] }),
+      'Row 3 of batches repeats a row that is already in the backup.',
+    ],
+  ])('%s fails the whole restore with a sentence naming the table', async (_case, change, message) => {
+    await fillCentre();
+    const file = JSON.parse(await backupText(db, AT));
+    change(file);
+    const before = dump();
+    expect(await failure(restoreBackup(db, file as Backup))).toBe(message);
+    expect(dump()).toEqual(before);
+  });
+
+  test('a version-10 backup is refused and nothing on the phone changes', async () => {
     await fillCentre();
     const before = dump();
-    const backup = { ...parseBackup(await backupText(db, AT)), ...overrides } as Backup;
-    expect(await failure(restoreBackup(db, backup))).toMatch(error);
+    const backup = { ...parseBackup(await backupText(db, AT)), version: 10 };
+    expect(await failure(restoreBackup(db, backup))).toBe(
+      'This backup is from a newer version of the app. Update the app first.',
+    );
+    expect(dump()).toEqual(before);
+  });
+
+  test('a file that changed after it was picked is refused as it is read again, and nothing changes', async () => {
+    await fillCentre();
+    const text = await backupText(db, AT);
+    pickFile(text);
+    const backup = (await pickBackup())!;
+    const before = dump();
+    pieces.mockImplementation(() => inPieces(text.slice(0, text.length - 40), 7));
+    expect(await failure(restoreBackup(db, backup))).toBe(NOT_A_BACKUP);
+    pieces.mockImplementation(async function* () {
+      yield text.slice(0, 100);
+      throw new Error('EIO');
+    });
+    expect(await failure(restoreBackup(db, backup))).toBe(
+      'Couldn’t read the backup file again. Pick it once more.',
+    );
     expect(dump()).toEqual(before);
   });
 
@@ -306,7 +601,7 @@ describe('restoreBackup', () => {
       version: 9,
       tables: { settings: [{}, { key: 'a', value: 'b' }] },
     });
-    expect(db.raw.prepare('SELECT COUNT(*) AS n FROM settings').get()).toEqual({ n: 1 });
+    expect(count('settings')).toBe(1);
   });
 
   test('large tables go in many statements and still come back whole', async () => {
@@ -315,16 +610,27 @@ describe('restoreBackup', () => {
     const insert = db.raw.prepare(
       "INSERT INTO attendance (student_id, batch_id, date, status, marked_at) VALUES (?, ?, ?, 'present', 'x')",
     );
-    for (let i = 0; i < 400; i += 1)
+    for (let i = 0; i < 400; i += 1) {
+      const day = new Date(2024, 0, 1 + i);
       insert.run(
         student,
         batch,
-        `2025-${String(1 + (i % 12)).padStart(2, '0')}-${String(i).padStart(3, '0')}`,
+        `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`,
       );
+    }
     await setSetting(db, LAST_BACKUP_KEY, AT.toISOString());
     const before = dump();
     await restoreBackup(db, parseBackup(await backupText(db, AT)));
     expect(dump()).toEqual(before);
+  });
+
+  test('the columns checked are the columns of the schema', () => {
+    for (const table of TABLE_ORDER) {
+      const columns = (db.raw.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map(
+        (c) => c.name,
+      );
+      expect([table, Object.keys(BACKUP_COLUMNS[table])]).toEqual([table, columns]);
+    }
   });
 });
 
@@ -335,11 +641,45 @@ describe('reading a backup file', () => {
     ['tables null', '{"app":"vantris-backup","tables":null}'],
     ['tables an array', '{"app":"vantris-backup","tables":[]}'],
     ['no tables', '{"app":"vantris-backup"}'],
+    ['no marker', '{"tables":{}}'],
     ['a member that is not an array', '{"app":"vantris-backup","tables":{"students":{}}}'],
     ['a row that is not an object', '{"app":"vantris-backup","tables":{"students":[1]}}'],
     ['a JSON array', '[]'],
-  ])('%s is not a backup', (_case, text) => {
+    ['a cut-off file', '{"app":"vantris-backup","tables":{"students":[{"id":1,"name":"A'],
+    ['a trailing comma', '{"app":"vantris-backup","tables":{"students":[{"id":1},]}}'],
+    ['text after the end', '{"app":"vantris-backup","tables":{}} {}'],
+    ['a broken row', '{"app":"vantris-backup","tables":{"students":[{"id":1,,}]}}'],
+    ['an empty file', ''],
+  ])('%s is not a backup', async (_case, text) => {
     expect(() => parseBackup(text)).toThrow(NOT_A_BACKUP);
+    pickFile(text, 3);
+    await expect(pickBackup()).rejects.toThrow(NOT_A_BACKUP);
+  });
+
+  test('a table given twice is not a backup when picked', async () => {
+    pickFile('{"app":"vantris-backup","tables":{"holidays":[],"holidays":[]}}');
+    await expect(pickBackup()).rejects.toThrow(NOT_A_BACKUP);
+  });
+
+  test.each([
+    ['a byte-order mark', '\uFEFF{"app":"vantris-backup","version":9,"tables":{"settings":[]}}'],
+    [
+      'white space and members in another order',
+      ' {\n "tables" : { "settings" : [ ] } ,\n "version":9, "app":"vantris-backup"\n}\n',
+    ],
+    [
+      'escaped quotes and braces in text',
+      '{"app":"vantris-backup","version":9,"tables":{"settings":[{"key":"a\\"}]{\\\\","value":"\\\\"}]}}',
+    ],
+  ])('a file with %s is still a backup', async (_case, text) => {
+    expect(parseBackup(text).app).toBe('vantris-backup');
+    pickFile(text, 2);
+    const backup = (await pickBackup())!;
+    expect(backup.version).toBe(9);
+    await restoreBackup(db, backup);
+    expect(db.raw.prepare('SELECT key, value FROM settings').all()).toEqual(
+      (parseBackup(text).tables.settings ?? []).map((r) => ({ key: r.key, value: r.value })),
+    );
   });
 
   test('pickBackup gives null on cancel, the backup when picked, "not a backup" when unreadable', async () => {
@@ -347,32 +687,41 @@ describe('reading a backup file', () => {
     expect(await pickBackup()).toBeNull();
     expect(pick).toHaveBeenCalledWith(['application/json', 'text/plain', '*/*']);
 
-    pick.mockResolvedValue({ uri: 'file:///b.json', name: 'b.json' });
-    read.mockResolvedValueOnce('{"app":"vantris-backup","version":9,"tables":{"settings":[]}}');
-    expect(await pickBackup()).toEqual({ app: 'vantris-backup', version: 9, tables: { settings: [] } });
-    expect(read).toHaveBeenCalledWith('file:///b.json');
+    pickFile(
+      '{"app":"vantris-backup","version":9,"exported_at":"2025-02-03T13:10:00.000Z","tables":{"settings":[]}}',
+    );
+    const backup = await pickBackup();
+    expect(backup).toMatchObject({
+      app: 'vantris-backup',
+      version: 9,
+      exported_at: '2025-02-03T13:10:00.000Z',
+    });
+    expect(pieces).toHaveBeenCalledWith('file:///picked.json');
 
-    read.mockRejectedValueOnce(new Error('binary'));
+    pieces.mockImplementation(async function* () {
+      yield '{"app":';
+      throw new Error('binary');
+    });
     await expect(pickBackup()).rejects.toThrow(NOT_A_BACKUP);
   });
 
-  test('summarise counts current students, all batches and days of attendance', () => {
-    const backup = parseBackup(
-      JSON.stringify({
-        app: 'vantris-backup',
-        version: 9,
-        exported_at: '2025-02-03T13:10:00.000Z',
-        tables: {
-          batches: [
-            { id: 1, active: 1 },
-            { id: 2, active: 0 },
-          ],
-          students: [{ id: 1, active: 0 }, { id: 2, active: 1 }, { id: 3 }],
-          attendance: [{ date: '2025-02-01' }, { date: '2025-02-01' }, { date: '2025-02-02' }],
-        },
-      }),
-    );
-    expect(summarise(backup)).toEqual({ students: 2, batches: 2, days: 2, when: AT });
+  test('summarise counts current students, all batches and days of attendance, from memory or a file', async () => {
+    const text = JSON.stringify({
+      app: 'vantris-backup',
+      version: 9,
+      exported_at: '2025-02-03T13:10:00.000Z',
+      tables: {
+        batches: [
+          { id: 1, active: 1 },
+          { id: 2, active: 0 },
+        ],
+        students: [{ id: 1, active: 0 }, { id: 2, active: 1 }, { id: 3 }],
+        attendance: [{ date: '2025-02-01' }, { date: '2025-02-01' }, { date: '2025-02-02' }],
+      },
+    });
+    const expected = { students: 2, batches: 2, days: 2, when: AT };
+    expect(summarise(parseBackup(text))).toEqual(expected);
+    expect(summarise(await readBackupFile(() => inPieces(text, 4)))).toEqual(expected);
     expect(summarise({ app: 'vantris-backup', tables: {}, exported_at: AT.toISOString() })).toEqual({
       students: 0,
       batches: 0,

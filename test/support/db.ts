@@ -44,6 +44,18 @@ export function openNodeDb(file?: string): NodeDb {
     file: target,
     close: () => raw.close(),
     execAsync: (source) => later(() => void raw.exec(source)),
+    prepareAsync: (source) =>
+      later(() => {
+        const statement = raw.prepare(source);
+        return {
+          executeAsync: (...params: BindValue[]) =>
+            later(() => {
+              const info = statement.run(...params);
+              return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
+            }),
+          finalizeAsync: () => later(() => undefined),
+        };
+      }),
     runAsync: (source, ...params: BindValue[]) =>
       later(() => {
         const info = raw.prepare(source).run(...params);
