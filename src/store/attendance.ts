@@ -103,7 +103,7 @@ export function getBatchDays(db: Db, day: string, weekday: number): Promise<Batc
   return all<BatchDay>(
     db,
     `SELECT b.id, b.name, b.start_time, b.days, b.kind,
-            (SELECT COUNT(*) FROM students s WHERE s.batch_id = b.id AND s.active = 1) AS total,
+            COALESCE(t.total, 0) AS total,
             COUNT(a.id) AS marked,
             COALESCE(SUM(a.status = 'present'), 0) AS present,
             COALESCE(SUM(a.status = 'absent'), 0) AS absent,
@@ -111,6 +111,8 @@ export function getBatchDays(db: Db, day: string, weekday: number): Promise<Batc
             COALESCE(SUM(a.status = 'leave'), 0) AS leave,
             COALESCE(SUM(${NEEDS_MESSAGE} AND n.attendance_id IS NULL), 0) AS toTell
        FROM batches b
+       LEFT JOIN (SELECT batch_id, COUNT(*) AS total FROM students WHERE active = 1 GROUP BY batch_id) t
+              ON t.batch_id = b.id
        LEFT JOIN attendance a ON a.batch_id = b.id AND a.date = ?
        LEFT JOIN notices n ON n.attendance_id = a.id
       WHERE b.active = 1 AND substr(b.days, ? + 1, 1) = '1'
@@ -203,6 +205,9 @@ export async function markedBatchIds(db: Db, day: string): Promise<Set<number>> 
   return new Set(rows.map((r) => r.id));
 }
 
+// New marks per INSERT: six bound values each, well under SQLite's oldest limit of 999.
+const INSERT_ROWS = 150;
+
 /**
  * Saves a register. A child already marked today (in any batch) keeps that mark when the status is
  * unchanged, but for a new late time; a changed status drops the notice, works out whether a correction
@@ -216,34 +221,41 @@ export async function saveAttendance(
   at: Date = now(),
 ): Promise<void> {
   const markedAt = timestamp(at);
+  // A child listed twice keeps the last mark given.
+  const latest = new Map(marks.map((m) => [m.studentId, m]));
+  if (latest.size === 0) return;
   await transaction(db, async (tx) => {
-    for (const mark of marks) {
-      const old = await tx.getFirstAsync<{
-        id: number;
-        status: AttendanceStatus;
-        late_time: string | null;
-        correction_due: number;
-        told: number;
-      }>(
-        `SELECT a.id, a.status, a.late_time, a.correction_due, n.attendance_id IS NOT NULL AS told
-           FROM attendance a LEFT JOIN notices n ON n.attendance_id = a.id
-          WHERE a.student_id = ? AND a.date = ?`,
-        mark.studentId,
-        day,
+    const olds = await tx.getAllAsync<{
+      id: number;
+      student_id: number;
+      status: AttendanceStatus;
+      late_time: string | null;
+      correction_due: number;
+      told: number;
+    }>(
+      `SELECT a.id, a.student_id, a.status, a.late_time, a.correction_due,
+              n.attendance_id IS NOT NULL AS told
+         FROM attendance a LEFT JOIN notices n ON n.attendance_id = a.id
+        WHERE a.date = ? AND a.student_id IN (SELECT value FROM json_each(?))`,
+      day,
+      JSON.stringify([...latest.keys()]),
+    );
+    const oldOf = new Map(olds.map((o) => [o.student_id, o]));
+
+    const fresh = [...latest.values()].filter((m) => !oldOf.has(m.studentId));
+    for (let i = 0; i < fresh.length; i += INSERT_ROWS) {
+      const part = fresh.slice(i, i + INSERT_ROWS);
+      await tx.runAsync(
+        `INSERT INTO attendance (student_id, batch_id, date, status, late_time, marked_at, correction_due)
+         VALUES ${part.map(() => '(?, ?, ?, ?, ?, ?, 0)').join(', ')}`,
+        ...part.flatMap((m) => [m.studentId, batchId, day, m.status, m.lateTime, markedAt]),
       );
-      if (!old) {
-        await tx.runAsync(
-          `INSERT INTO attendance (student_id, batch_id, date, status, late_time, marked_at, correction_due)
-           VALUES (?, ?, ?, ?, ?, ?, 0)`,
-          mark.studentId,
-          batchId,
-          day,
-          mark.status,
-          mark.lateTime,
-          markedAt,
-        );
-        continue;
-      }
+    }
+
+    const untold: number[] = [];
+    for (const mark of latest.values()) {
+      const old = oldOf.get(mark.studentId);
+      if (!old) continue;
       if (old.status === mark.status) {
         // A late time the teacher tapped again is the real arrival; a late notice already sent stands.
         if (mark.status === 'late' && mark.lateTime !== null && mark.lateTime !== old.late_time) {
@@ -263,8 +275,14 @@ export async function saveAttendance(
         batchId,
         old.id,
       );
-      // The old message no longer matches the mark; its reply goes with it.
-      if (old.told === 1) await tx.runAsync('DELETE FROM notices WHERE attendance_id = ?', old.id);
+      if (old.told === 1) untold.push(old.id);
+    }
+    // The old messages no longer match the marks; their replies go with them.
+    if (untold.length > 0) {
+      await tx.runAsync(
+        'DELETE FROM notices WHERE attendance_id IN (SELECT value FROM json_each(?))',
+        JSON.stringify(untold),
+      );
     }
   });
 }

@@ -305,6 +305,96 @@ describe('saveAttendance corrections', () => {
   });
 });
 
+describe('saveAttendance of a large register', () => {
+  const STATUSES: AttendanceStatus[] = ['present', 'absent', 'late', 'leave'];
+  const marksFor = (ids: number[], shift: number) =>
+    ids.map((studentId, i) => {
+      const status = STATUSES[(i * 7 + shift) % 4];
+      return { studentId, status, lateTime: status === 'late' ? `17:${10 + shift}` : null };
+    });
+
+  async function centre(): Promise<{ target: NodeDb; ids: number[] }> {
+    const target = await freshDb();
+    const batch = await makeBatch(target);
+    const ids: number[] = [];
+    for (let i = 0; i < 170; i += 1)
+      ids.push(await makeStudent(target, batch, { name: `S${i}`, roll_no: i + 1 }));
+    // A first save of part of the class, some of whose parents were told.
+    await saveAttendance(target, batch, DAY, marksFor(ids.slice(0, 90), 0), T1);
+    for (const row of target.raw
+      .prepare("SELECT id FROM attendance WHERE status = 'absent' AND id % 2 = 0")
+      .all() as {
+      id: number;
+    }[]) {
+      await markNoticeSent(target, row.id, 'whatsapp', T1);
+    }
+    return { target, ids };
+  }
+
+  test('saving 170 children at once gives the marks, corrections and notices of saving them one by one', async () => {
+    const one = await centre();
+    const all = await centre();
+    // Every third child keeps the first mark; the rest change.
+    const second = marksFor(one.ids, 1).map((m, i) => (i % 3 === 0 && i < 90 ? marksFor(one.ids, 0)[i] : m));
+    const told = new Set(
+      (
+        all.target.raw
+          .prepare('SELECT a.student_id FROM notices n JOIN attendance a ON a.id = n.attendance_id')
+          .all() as {
+          student_id: number;
+        }[]
+      ).map((r) => r.student_id),
+    );
+    for (const mark of second) await saveAttendance(one.target, 1, DAY, [mark], T2);
+    await saveAttendance(all.target, 1, DAY, second, T2);
+    const kept = second.filter((m, i) => i % 3 === 0 && i < 90).map((m) => m.studentId);
+    const remaining = (
+      all.target.raw
+        .prepare('SELECT a.student_id FROM notices n JOIN attendance a ON a.id = n.attendance_id')
+        .all() as {
+        student_id: number;
+      }[]
+    ).map((r) => r.student_id);
+    expect(remaining.sort((a, b) => a - b)).toEqual(kept.filter((id) => told.has(id)));
+    const corrections = (
+      all.target.raw
+        .prepare('SELECT student_id FROM attendance WHERE correction_due = 1 ORDER BY student_id')
+        .all() as {
+        student_id: number;
+      }[]
+    ).map((r) => r.student_id);
+    expect(corrections).toEqual(
+      second
+        .filter((m, i) => told.has(m.studentId) && !kept.includes(m.studentId) && i < 90)
+        .filter((m) => m.status === 'present' || m.status === 'late')
+        .map((m) => m.studentId),
+    );
+    expect(corrections.length).toBeGreaterThan(0);
+    const everything = (t: NodeDb) => [
+      t.raw.prepare('SELECT * FROM attendance ORDER BY student_id').all(),
+      t.raw.prepare('SELECT * FROM notices ORDER BY attendance_id').all(),
+    ];
+    expect(everything(all.target)).toEqual(everything(one.target));
+    expect(all.target.raw.prepare('SELECT COUNT(*) AS n FROM attendance').get()).toEqual({ n: 170 });
+    one.target.close();
+    all.target.close();
+  });
+
+  test('a child listed twice keeps the last mark given', async () => {
+    await saveAttendance(
+      db,
+      batchA,
+      DAY,
+      [
+        { studentId: anu, status: 'absent', lateTime: null },
+        { studentId: anu, status: 'late', lateTime: '17:20' },
+      ],
+      T1,
+    );
+    expect(markRows(db)).toEqual([expect.objectContaining({ status: 'late', late_time: '17:20' })]);
+  });
+});
+
 function anuId(): number {
   return anu;
 }
