@@ -14,7 +14,7 @@ import {
   type Receipt,
 } from '../domain/fees';
 import { now, timestamp } from '../domain/clock';
-import { all, type Db, run, transaction } from './db';
+import { all, type Db, first, run, transaction } from './db';
 import { FEE_DUE_DAY_KEY, getSetting, SIBLING_DISCOUNT_KEY } from './settings';
 
 export { DEFAULT_DUE_DAY, FEE_DUE_DAY_KEY, SIBLING_DISCOUNT_KEY };
@@ -35,77 +35,149 @@ const FEE_START = 'COALESCE(fee_from, substr(created_at, 1, 7))';
 
 const RECEIPT_PREFIXES = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
 
+// Months as numbers (year × 12 + month − 1), so a student's payments are looked up without building keys.
+const MONTH_INDEX = (column: string) =>
+  `(CAST(substr(${column}, 1, 4) AS INTEGER) * 12 + CAST(substr(${column}, 6, 2) AS INTEGER) - 1)`;
+
+function monthIndex(month: string): number {
+  const [y, m] = month.split('-').map(Number);
+  return y * 12 + m - 1;
+}
+
+function monthOfIndex(index: number): string {
+  return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`;
+}
+
+interface FeePayer extends FeeStudent {
+  /** Fee-paying students sharing the parent phone, this one included. */
+  family: number;
+  reminded_at: string | null;
+}
+
+// Every student who owes a fee in the month, with the size of their family among them.
+const PAYERS = `
+  SELECT id AS student_id, name, roll_no, batch_id, parent_phone, language, monthly_fee, start,
+         COUNT(*) OVER (PARTITION BY parent_phone) AS family
+    FROM (SELECT *, ${FEE_START} AS start FROM students)
+   WHERE active = 1 AND monthly_fee > 0 AND start <= ?`;
+
+/** The fee row of one student, from their paid totals and waived months keyed by month number. */
+function feeRow(
+  s: FeePayer,
+  month: string,
+  pct: number,
+  paid: ReadonlyMap<number, number>,
+  waived: ReadonlySet<number>,
+): FeeRow {
+  const discount = pct !== 0 && s.family > 1 ? pct : 0;
+  const fee = discountedFee(s.monthly_fee, discount);
+  const dues: DueEntry[] = [];
+  const [first, last] = [monthIndex(s.start), monthIndex(month)];
+  for (let m = first; m <= last; m++) {
+    if (waived.has(m)) continue;
+    // A month paid beyond its fee owes nothing; the surplus is not carried anywhere.
+    const owed = fee - (paid.get(m) ?? 0);
+    if (owed > 0) dues.push({ month: monthOfIndex(m), amount: owed });
+  }
+  return {
+    student_id: s.student_id,
+    name: s.name,
+    roll_no: s.roll_no,
+    batch_id: s.batch_id,
+    parent_phone: s.parent_phone,
+    language: s.language,
+    fee,
+    baseFee: s.monthly_fee,
+    discount,
+    paid: paid.get(last) ?? 0,
+    waived: waived.has(last),
+    dues,
+    totalDue: dues.reduce((sum, d) => sum + d.amount, 0),
+    reminded_at: s.reminded_at,
+  };
+}
+
+const pairs = (keys: string | null, values: string | null): Map<number, number> => {
+  const ks = keys ? (JSON.parse(keys) as number[]) : [];
+  const vs = values ? (JSON.parse(values) as number[]) : [];
+  return new Map(ks.map((k, i) => [k, vs[i]]));
+};
+
 export async function feesForMonth(db: Db, month: string): Promise<FeeRow[]> {
-  const [students, totals, waivers, reminders, discountSetting] = await Promise.all([
-    all<FeeStudent>(
+  // One row per student: their paid totals and waived months come packed as JSON arrays of numbers.
+  const [students, discountSetting] = await Promise.all([
+    all<FeePayer & { paid_months: string | null; paid_totals: string | null; waived_months: string | null }>(
       db,
-      `SELECT id AS student_id, name, roll_no, batch_id, parent_phone, language, monthly_fee,
-              ${FEE_START} AS start
-         FROM students
-        WHERE active = 1 AND monthly_fee > 0 AND ${FEE_START} <= ?
-        ORDER BY name COLLATE NOCASE, id`,
+      `SELECT p.*, pd.months AS paid_months, pd.totals AS paid_totals, w.months AS waived_months,
+              r.sent_at AS reminded_at
+         FROM (${PAYERS}) p
+         LEFT JOIN (SELECT student_id, json_group_array(m) AS months, json_group_array(total) AS totals
+                      FROM (SELECT student_id, ${MONTH_INDEX('month')} AS m, SUM(amount) AS total
+                              FROM payments WHERE month <= ? GROUP BY month, student_id)
+                     GROUP BY student_id) pd ON pd.student_id = p.student_id
+         LEFT JOIN (SELECT student_id, json_group_array(${MONTH_INDEX('month')}) AS months
+                      FROM fee_waivers WHERE month <= ? GROUP BY student_id) w ON w.student_id = p.student_id
+         LEFT JOIN fee_reminders r ON r.student_id = p.student_id AND r.month = ?
+        ORDER BY p.name COLLATE NOCASE, p.student_id`,
       month,
-    ),
-    all<{ student_id: number; month: string; total: number }>(
-      db,
-      `SELECT student_id, month, SUM(amount) AS total FROM payments
-        WHERE month <= ? GROUP BY month, student_id`,
       month,
-    ),
-    all<{ student_id: number; month: string }>(
-      db,
-      'SELECT student_id, month FROM fee_waivers WHERE month <= ?',
       month,
-    ),
-    all<{ student_id: number; sent_at: string }>(
-      db,
-      'SELECT student_id, sent_at FROM fee_reminders WHERE month = ?',
       month,
     ),
     getSetting(db, SIBLING_DISCOUNT_KEY),
   ]);
-
   const pct = discountFrom(discountSetting);
-  const paidFor = new Map<string, number>();
-  for (const t of totals) paidFor.set(`${t.student_id}|${t.month}`, t.total);
-  const waived = new Set(waivers.map((w) => `${w.student_id}|${w.month}`));
-  const remindedAt = new Map(reminders.map((r) => [r.student_id, r.sent_at]));
-  const familySize = new Map<string, number>();
-  for (const s of students) familySize.set(s.parent_phone, (familySize.get(s.parent_phone) ?? 0) + 1);
-
-  return students.map((s) => {
-    const discount = pct !== 0 && (familySize.get(s.parent_phone) ?? 0) > 1 ? pct : 0;
-    const fee = discountedFee(s.monthly_fee, discount);
-    const dues: DueEntry[] = [];
-    for (const m of monthsBetween(s.start, month)) {
-      if (waived.has(`${s.student_id}|${m}`)) continue;
-      // A month paid beyond its fee owes nothing; the surplus is not carried anywhere.
-      const owed = fee - (paidFor.get(`${s.student_id}|${m}`) ?? 0);
-      if (owed > 0) dues.push({ month: m, amount: owed });
-    }
-    return {
-      student_id: s.student_id,
-      name: s.name,
-      roll_no: s.roll_no,
-      batch_id: s.batch_id,
-      parent_phone: s.parent_phone,
-      language: s.language,
-      fee,
-      baseFee: s.monthly_fee,
-      discount,
-      paid: paidFor.get(`${s.student_id}|${month}`) ?? 0,
-      waived: waived.has(`${s.student_id}|${month}`),
-      dues,
-      totalDue: dues.reduce((sum, d) => sum + d.amount, 0),
-      reminded_at: remindedAt.get(s.student_id) ?? null,
-    };
-  });
+  return students.map((s) =>
+    feeRow(
+      s,
+      month,
+      pct,
+      pairs(s.paid_months, s.paid_totals),
+      new Set(s.waived_months ? (JSON.parse(s.waived_months) as number[]) : []),
+    ),
+  );
 }
 
 /** The student's fee row for the month, or null: not active, no fee, or the fee has not started. */
 export async function feeFor(db: Db, studentId: number, month: string): Promise<FeeRow | null> {
-  const rows = await feesForMonth(db, month);
-  return rows.find((r) => r.student_id === studentId) ?? null;
+  const [student, discountSetting] = await Promise.all([
+    first<FeePayer>(
+      db,
+      `SELECT p.*, r.sent_at AS reminded_at
+         FROM (${PAYERS}) p
+         LEFT JOIN fee_reminders r ON r.student_id = p.student_id AND r.month = ?
+        WHERE p.student_id = ?`,
+      month,
+      month,
+      studentId,
+    ),
+    getSetting(db, SIBLING_DISCOUNT_KEY),
+  ]);
+  if (!student) return null;
+  // Only this student's months: each is one probe of the (month, student_id) index.
+  const months = JSON.stringify(monthsBetween(student.start, month));
+  const [paid, waived] = await Promise.all([
+    all<{ m: number; total: number }>(
+      db,
+      `SELECT ${MONTH_INDEX('month')} AS m, SUM(amount) AS total FROM payments
+        WHERE month IN (SELECT value FROM json_each(?)) AND student_id = ? GROUP BY month`,
+      months,
+      studentId,
+    ),
+    all<{ m: number }>(
+      db,
+      `SELECT ${MONTH_INDEX('month')} AS m FROM fee_waivers WHERE student_id = ? AND month <= ?`,
+      studentId,
+      month,
+    ),
+  ]);
+  return feeRow(
+    student,
+    month,
+    discountFrom(discountSetting),
+    new Map(paid.map((p) => [p.m, p.total])),
+    new Set(waived.map((w) => w.m)),
+  );
 }
 
 /** The day of the month by which fees are due, from the settings. */

@@ -189,6 +189,42 @@ describe('sibling discount', () => {
   });
 });
 
+test.each(['2024-12', '2025-03', '2025-06'])(
+  'feeFor of each student in %s is that student’s row of the whole ledger',
+  async (month) => {
+    await setSetting(db, SIBLING_DISCOUNT_KEY, '10');
+    const jan = new Date('2025-01-05T06:00:00Z');
+    const anu = await makeStudent(db, batch, { name: 'Anu', monthly_fee: 500, parent_phone: '1' }, jan);
+    const bina = await makeStudent(db, batch, { name: 'bina', monthly_fee: 300, parent_phone: '1' }, MARCH);
+    const chetan = await makeStudent(db, batch, { name: 'Chetan', monthly_fee: 700, parent_phone: '2' }, jan);
+    const old = await makeStudent(db, batch, { name: 'Old', monthly_fee: 400, parent_phone: '3' }, jan);
+    db.raw
+      .prepare("UPDATE students SET fee_from = NULL, created_at = '2024-11-30 20:00:00' WHERE id = ?")
+      .run(old);
+    await recordPayment(
+      db,
+      anu,
+      [
+        { month: '2025-01', amount: 450 },
+        { month: '2025-02', amount: 200 },
+      ],
+      'upi',
+      '2025-02-03',
+    );
+    await recordPayment(db, anu, [{ month: '2025-02', amount: 100 }], 'cash', '2025-02-20');
+    await recordPayment(db, chetan, [{ month: '2025-03', amount: 900 }], 'cash', '2025-03-03');
+    await recordPayment(db, old, [{ month: '2024-12', amount: 400 }], 'upi', '2024-12-03');
+    await waiveFee(db, chetan, '2025-02');
+    await waiveFee(db, bina, month);
+    await markFeeReminded(db, anu, month, MARCH);
+    const ledger = await feesForMonth(db, month);
+    expect(ledger.length).toBeGreaterThan(0);
+    for (const id of [anu, bina, chetan, old]) {
+      expect(await feeFor(db, id, month)).toEqual(ledger.find((r) => r.student_id === id) ?? null);
+    }
+  },
+);
+
 describe('payments and receipts', () => {
   test('one payment split over three months is three rows under one number, counted once', async () => {
     const id = await makeStudent(db, batch, { monthly_fee: 300 }, new Date('2025-01-05T06:00:00Z'));
