@@ -16,7 +16,13 @@ import { dbPerTest, renderScreen, resetNavigation, routerStub, testDb } from '..
 // The screen reloads on focus; here it comes into view once, at the mount.
 jest.mock('../../src/platform/urlOpener', () => jest.requireActual('../support/render').urlOpenerMock);
 jest.mock('../../src/platform/files', () => ({
-  writeCacheFile: jest.fn(() => Promise.resolve('file:///b.json')),
+  createCacheFile: jest.fn(() =>
+    Promise.resolve({
+      append: () => undefined,
+      close: () => Promise.resolve('file:///b.json'),
+      discard: () => undefined,
+    }),
+  ),
 }));
 jest.mock('../../src/platform/share', () => ({ shareFile: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../src/platform/documentPicker', () => ({ pickDocument: jest.fn() }));
