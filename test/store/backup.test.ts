@@ -20,7 +20,7 @@ import { getSetting, setSetting, saveTuition } from '../../src/store/settings';
 import { pickDocument } from '../../src/platform/documentPicker';
 import { createCacheFile, readTextPieces } from '../../src/platform/files';
 import { shareFile } from '../../src/platform/share';
-import { freshDb, type NodeDb } from '../support/db';
+import { failingOn, freshDb, type NodeDb } from '../support/db';
 import { makeBatch, makeStudent } from '../support/builders';
 
 jest.mock('../../src/platform/files', () => ({
@@ -557,6 +557,23 @@ describe('restoreBackup', () => {
     expect(await failure(restoreBackup(db, file as Backup))).toBe(message);
     expect(dump()).toEqual(before);
   });
+
+  test.each([
+    ['disk I/O error', 'Row 1 of payments couldn’t be restored.'],
+    ['database or disk is full', 'The phone has no room left to restore payments. Free some space first.'],
+  ])(
+    'SQLite failing with "%s" is told in a sentence naming the table; nothing changes',
+    async (raw, told) => {
+      await fillCentre();
+      const backup = parseBackup(await backupText(db, AT));
+      const before = dump();
+      expect(
+        await failure(restoreBackup(failingOn(db, 'INSERT INTO payments', { message: raw }), backup)),
+      ).toBe(told);
+      expect(dump()).toEqual(before);
+      expect(db.raw.pragma('foreign_keys', { simple: true })).toBe(1);
+    },
+  );
 
   test('a version-10 backup is refused and nothing on the phone changes', async () => {
     await fillCentre();

@@ -121,6 +121,13 @@ export function failingOn(
       return failures;
     },
     execAsync: async (source) => (check(source), db.execAsync(source)),
+    prepareAsync: async (source) => {
+      const statement = await db.prepareAsync(source);
+      return {
+        ...statement,
+        executeAsync: async (...params) => (check(source), statement.executeAsync(...params)),
+      };
+    },
     runAsync: async (source, ...params) => (check(source), db.runAsync(source, ...params)),
     getFirstAsync: async (source, ...params) => (check(source), db.getFirstAsync(source, ...params)),
     getAllAsync: async (source, ...params) => (check(source), db.getAllAsync(source, ...params)),
