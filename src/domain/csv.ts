@@ -120,3 +120,8 @@ export function contactImportRows(contacts: ContactEntry[]): ImportRow[] {
 export function importRowMatches(row: ImportRow, query: string): boolean {
   return query === '' || row.name.toLowerCase().includes(query) || row.phone.includes(query);
 }
+
+/** What the students list is told once an import has landed. */
+export function addedTitle(n: number): string {
+  return `Added ${n} ${n === 1 ? 'student' : 'students'}`;
+}

@@ -1,12 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type ImportRow, parseCsv } from '../../src/domain/csv';
+import { showAlert } from '../../src/platform/alerts';
 import { contactRows } from '../../src/platform/contactList';
 import { pickCsvRows } from '../../src/platform/csvFile';
 import { setSetting } from '../../src/store/settings';
 import { Import } from '../../src/ui/screens/import';
 import { makeBatch, makeStudent } from '../support/builders';
 import { dbPerTest, renderScreen, resetNavigation, routerStub } from '../support/render';
+
+jest.mock('../../src/platform/alerts', () => jest.requireActual('../support/render').alertsMock);
 
 jest.mock('../../src/platform/csvFile', () => ({ pickCsvRows: jest.fn() }));
 jest.mock('../../src/platform/contactList', () => ({ contactRows: jest.fn(), contactRowsSupported: true }));
@@ -44,7 +47,8 @@ test('a CSV file opens with every valid row ticked and imports after the highest
   expect(screen.queryByText('Choose a batch first')).toBeNull();
   await fireEvent.press(screen.getByRole('button', { name: 'Import 3 students' }));
 
-  await waitFor(() => expect(routerStub.back).toHaveBeenCalled());
+  await waitFor(() => expect(routerStub.dismissTo).toHaveBeenCalledWith('/students'));
+  expect(showAlert).toHaveBeenCalledWith('Added 3 students', expect.any(String), [{ text: 'OK' }]);
   expect(students().slice(1)).toEqual([
     {
       name: 'Asha',
@@ -91,7 +95,8 @@ test('with two batches one must be chosen; an unticked row is left out; the lang
   expect(screen.queryByText('Choose a batch first')).toBeNull();
   await fireEvent.press(screen.getByRole('button', { name: 'Import 1 student' }));
 
-  await waitFor(() => expect(routerStub.back).toHaveBeenCalled());
+  await waitFor(() => expect(routerStub.dismissTo).toHaveBeenCalledWith('/students'));
+  expect(showAlert).toHaveBeenCalledWith('Added 1 student', expect.any(String), [{ text: 'OK' }]);
   expect(students()).toMatchObject([{ name: 'Asha', roll_no: 1, batch_id: evening, language: 'en' }]);
 });
 
@@ -156,6 +161,29 @@ test('contacts open unticked; only 300 are listed, the rest are found by searchi
   expect(screen.getByRole('button', { name: 'Import 2 students' })).toBeTruthy();
 
   await fireEvent.press(screen.getByRole('button', { name: 'Import 2 students' }));
-  await waitFor(() => expect(routerStub.back).toHaveBeenCalled());
+  await waitFor(() => expect(routerStub.dismissTo).toHaveBeenCalledWith('/students'));
   expect(students().map((s) => (s as { name: string }).name)).toEqual(['Parent 000', 'Parent 450']);
+});
+
+test('a store failure part-way adds no one and says so; importing again adds each row once', async () => {
+  await makeBatch(db());
+  // The second row's insert fails, as a full disk would, after the first went in.
+  db().raw.exec(`CREATE TRIGGER refuse_ravi BEFORE INSERT ON students WHEN NEW.name = 'Ravi'
+                 BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+  await readFile(parseCsv(FILE));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Import 3 students' }));
+  await waitFor(() =>
+    expect(showAlert).toHaveBeenCalledWith(
+      'Students not imported',
+      'Nothing was added, so you can try again.',
+      [{ text: 'OK' }],
+    ),
+  );
+  expect(students()).toEqual([]);
+  expect(routerStub.dismissTo).not.toHaveBeenCalled();
+
+  db().raw.exec('DROP TRIGGER refuse_ravi');
+  await fireEvent.press(screen.getByRole('button', { name: 'Import 3 students' }));
+  await waitFor(() => expect(routerStub.dismissTo).toHaveBeenCalledWith('/students'));
+  expect(students().map((s) => (s as { name: string }).name)).toEqual(['Asha', 'Ravi', 'Meena']);
 });

@@ -3,14 +3,12 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatTime } from '../../domain/calendar';
-import { type ImportRow, importRowMatches } from '../../domain/csv';
-import { DEFAULT_LANGUAGE_KEY } from '../../domain/languages';
+import { addedTitle, type ImportRow, importRowMatches } from '../../domain/csv';
 import { searchQuery } from '../../domain/students';
 import { contactRows, contactRowsSupported } from '../../platform/contactList';
 import { pickCsvRows } from '../../platform/csvFile';
-import type { Db } from '../../store/db';
-import { addStudent, type Batch, listBatches, nextRollNo } from '../../store/records';
-import { getSetting } from '../../store/settings';
+import { showAlert } from '../../platform/alerts';
+import { type Batch, importStudents, listBatches } from '../../store/records';
 import { useDb } from '../../store/useDb';
 import { Button, Card, Cell, Group, NavButton, Screen, Section, Space, T, usePalette } from '../kit';
 import { Icon } from '../kit/T';
@@ -20,30 +18,6 @@ import { SearchField } from './students';
 export const LISTED_ROWS = 300;
 
 type Source = 'csv' | 'contacts';
-
-/** Adds the ticked rows, in row order, to the batch under its next roll numbers. */
-export async function importRows(
-  db: Db,
-  rows: ImportRow[],
-  ticked: ReadonlySet<string>,
-  batchId: number,
-): Promise<void> {
-  const language = (await getSetting(db, DEFAULT_LANGUAGE_KEY)) ?? 'en';
-  let roll = await nextRollNo(db, batchId);
-  for (const row of rows) {
-    if (!ticked.has(row.key)) continue;
-    await addStudent(db, {
-      name: row.name,
-      roll_no: roll,
-      batch_id: batchId,
-      parent_phone: row.phone,
-      parent2_phone: '',
-      monthly_fee: 0,
-      language,
-    });
-    roll += 1;
-  }
-}
 
 export function Import() {
   const db = useDb();
@@ -114,11 +88,18 @@ export function Import() {
     if (batchId === null || busy.current || !rows) return;
     busy.current = true;
     setImporting(true);
+    const chosen = rows.filter((row) => ticked.has(row.key));
     try {
-      await importRows(db, rows, ticked, batchId);
-      router.back();
+      const added = await importStudents(db, batchId, chosen);
+      if (added === 0) {
+        router.back();
+        return;
+      }
+      router.dismissTo('/students');
+      showAlert(addedTitle(added), 'Add fees and second phones from each student’s page.', [{ text: 'OK' }]);
     } catch {
-      // Students added before the failure stay; the screen stays open.
+      // One transaction: nothing was added, so the ticks stay for another try.
+      showAlert('Students not imported', 'Nothing was added, so you can try again.', [{ text: 'OK' }]);
     } finally {
       busy.current = false;
       setImporting(false);
