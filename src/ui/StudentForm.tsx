@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatTime } from '../domain/calendar';
 import { isValidPhone } from '../domain/languages';
-import { type ContactNumber } from '../domain/phone';
+import { type ContactNumber, indianMobile, PARENT_PHONE_ERROR } from '../domain/phone';
 import { contactsSupported, pickContactNumbers } from '../platform/contacts';
 import type { Batch, Student, StudentInput } from '../store/records';
 import { Button, Cell, Group, Icon, InputCell, LanguagePicker, Section, Space, T, usePalette } from './kit';
@@ -28,7 +28,8 @@ export function studentErrors(f: StudentFields): StudentErrors {
   if (f.name.trim() === '') errors.name = 'Enter the student’s name';
   if (f.batchId === null) errors.batch = 'Choose a batch';
   if (!DIGITS.test(f.roll.trim())) errors.roll = 'Enter a roll number';
-  if (!isValidPhone(f.phone)) errors.phone = 'Enter a 10-digit phone number';
+  // Every message goes to this number, so it must be a mobile that WhatsApp and SMS reach.
+  if (indianMobile(f.phone) === null) errors.phone = PARENT_PHONE_ERROR;
   if (f.phone2.trim() !== '' && !isValidPhone(f.phone2)) {
     errors.phone2 = 'Enter a 10-digit number or leave it empty';
   }
@@ -102,8 +103,9 @@ export function StudentForm({
         name,
         roll_no: parseInt(roll.trim(), 10),
         batch_id: batchId,
-        parent_phone: phone,
-        parent2_phone: phone2,
+        // Stored as the ten digits, so "098765 43210" and "+91 98765 43210" are one family everywhere.
+        parent_phone: indianMobile(phone) ?? phone,
+        parent2_phone: indianMobile(phone2) ?? phone2,
         monthly_fee: fee.trim() === '' ? 0 : parseInt(fee.trim(), 10),
         language,
       });

@@ -75,10 +75,12 @@ test.each<[string, Record<string, string>, string[]]>([
   [
     'everything empty',
     {},
-    ['Enter the student’s name', 'Enter a roll number', 'Enter a 10-digit phone number'],
+    ['Enter the student’s name', 'Enter a roll number', 'Enter the parent’s 10-digit mobile number'],
   ],
-  ['a nine-digit phone', { Phone: '98765 4321' }, ['Enter a 10-digit phone number']],
-  ['a fourteen-digit phone', { Phone: '98765 43210 1234' }, ['Enter a 10-digit phone number']],
+  ['a nine-digit phone', { Phone: '98765 4321' }, ['Enter the parent’s 10-digit mobile number']],
+  ['a fourteen-digit phone', { Phone: '98765 43210 1234' }, ['Enter the parent’s 10-digit mobile number']],
+  // A landline passes the digit count but no message reaches it.
+  ['a landline', { Phone: '044 2434 5678' }, ['Enter the parent’s 10-digit mobile number']],
   ['a bad second phone', { 'Second phone': '12345' }, ['Enter a 10-digit number or leave it empty']],
   ['a fee with a thousands comma', { 'Monthly fee ₹': '1,500' }, ['Enter the fee in rupees, numbers only']],
   ['a roll number with a letter', { 'Roll number': '7a' }, ['Enter a roll number']],
@@ -93,7 +95,22 @@ test.each<[string, Record<string, string>, string[]]>([
   expect(onSubmit).not.toHaveBeenCalled();
 });
 
-test('a valid student is handed over as typed, and the form is readied for the next one', async () => {
+test.each(['09876543210', '091 98765 43210', '+91 98765-43210'])(
+  'the parent’s mobile typed as %j is handed over as its ten digits',
+  async (typed) => {
+    const { onSubmit } = await show();
+    await screen.findByDisplayValue('10');
+    await fillValid();
+    await type('Phone', typed);
+    await type('Second phone', '0 99887 76655');
+    await fireEvent.press(screen.getByRole('button', { name: 'Add student' }));
+    expect(onSubmit).toHaveBeenCalledWith(
+      expect.objectContaining({ parent_phone: '9876543210', parent2_phone: '9988776655' }),
+    );
+  },
+);
+
+test('a valid student is handed over as typed (the phone cleaned), and the form is readied for the next one', async () => {
   let roll = 3;
   const nextRollNo = jest.fn(() => Promise.resolve(roll++));
   const { onSubmit } = await show({ nextRollNo, defaultLanguage: 'ta' });
@@ -107,7 +124,7 @@ test('a valid student is handed over as typed, and the form is readied for the n
     name: ' Kavya ',
     roll_no: 7,
     batch_id: 1,
-    parent_phone: '+91 98765-43210',
+    parent_phone: '9876543210',
     parent2_phone: '   ',
     monthly_fee: 0,
     language: 'ta',
