@@ -57,6 +57,13 @@ export function isValidTime(text: string): boolean {
   return match !== null && Number(match[1]) < 24 && Number(match[2]) < 60;
 }
 
+/** A typed time as a clock time: "7:30" becomes "07:30", so clock times keep sorting as text. Only for text
+ * that `isValidTime` accepts. */
+export function paddedTime(text: string): string {
+  const [hour, minute] = text.trim().split(':');
+  return `${hour.padStart(2, '0')}:${minute}`;
+}
+
 export function greeting(date: Date = now()): string {
   const hour = date.getHours();
   if (hour < 12) return 'Good morning';

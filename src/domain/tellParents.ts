@@ -1,6 +1,8 @@
 // The tell-parents queue: who is next, how far along the batch is, and the words of the sent list.
 
 export type Channel = 'whatsapp' | 'sms' | 'copy';
+/** The parent's answer to an absence message. */
+export type Reply = 'knew' | 'didnt';
 
 /** The fields of a parent notice that the queue looks at. */
 export interface QueuedNotice {

@@ -4,11 +4,9 @@
 import type { NoticeKind } from '../domain/alertMessages';
 import { now, timestamp } from '../domain/clock';
 import type { AttendanceStatus } from '../domain/register';
-import type { Channel } from '../domain/tellParents';
+import type { Channel, Reply } from '../domain/tellParents';
 import type { BatchDay } from '../domain/today';
 import { all, type Db, first, run, transaction } from './db';
-
-export type Reply = 'knew' | 'didnt';
 
 export interface MarkInput {
   studentId: number;

@@ -1,8 +1,8 @@
 import { monthKey } from '../domain/calendar';
 import { now } from '../domain/clock';
-import { DEFAULT_LANGUAGE_KEY } from '../domain/languages';
+import { EVERY_DAY } from '../domain/days';
 import { all, type Db, first, run, transaction } from './db';
-import { getSetting } from './settings';
+import { defaultLanguage } from './settings';
 
 export interface Batch {
   id: number;
@@ -54,7 +54,7 @@ export async function addBatch(
   db: Db,
   name: string,
   start_time: string,
-  days = '1111111',
+  days = EVERY_DAY,
   kind = 'tuition',
 ): Promise<number> {
   const result = await run(
@@ -145,7 +145,7 @@ export async function importStudents(
 ): Promise<number> {
   if (people.length === 0) return 0;
   return transaction(db, async (tx) => {
-    const language = (await getSetting(tx, DEFAULT_LANGUAGE_KEY)) ?? 'en';
+    const language = await defaultLanguage(tx);
     let roll = await nextRollNo(tx, batchId);
     for (const person of people) {
       await addStudent(

@@ -1,3 +1,4 @@
+import { DEFAULT_LANGUAGE_KEY } from '../domain/languages';
 import { all, type Db, first, run, transaction } from './db';
 
 export const FEE_DUE_DAY_KEY = 'fee_due_day';
@@ -23,6 +24,11 @@ const UPSERT =
 export async function getSetting(db: Db, key: string): Promise<string | null> {
   const row = await first<{ value: string }>(db, 'SELECT value FROM settings WHERE key = ?', key);
   return row?.value ?? null;
+}
+
+/** The language a new student starts with: the stored choice, else English (also when stored empty). */
+export async function defaultLanguage(db: Db): Promise<string> {
+  return (await getSetting(db, DEFAULT_LANGUAGE_KEY)) || 'en';
 }
 
 /** Stores the value exactly as given; callers trim or convert first. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatTime } from '../domain/calendar';
@@ -6,6 +6,7 @@ import { isValidPhone } from '../domain/languages';
 import { type ContactNumber, indianMobile, PARENT_PHONE_ERROR } from '../domain/phone';
 import { contactsSupported, pickContactNumbers } from '../platform/contacts';
 import type { Batch, Student, StudentInput } from '../store/records';
+import { useBusy, useLoad } from './hooks';
 import { Button, Cell, Group, Icon, InputCell, LanguagePicker, Section, Space, T, usePalette } from './kit';
 
 export type StudentField = 'name' | 'batch' | 'roll' | 'phone' | 'phone2' | 'fee';
@@ -68,59 +69,51 @@ export function StudentForm({
   const [fee, setFee] = useState(initial && initial.monthly_fee !== 0 ? String(initial.monthly_fee) : '');
   const [language, setLanguage] = useState(initial?.language ?? defaultLanguage ?? 'en');
   const [errors, setErrors] = useState<StudentErrors>({});
-  const [saving, setSaving] = useState(false);
   const [saves, setSaves] = useState(0);
   const [choice, setChoice] = useState<{ name: string; numbers: ContactNumber[] } | null>(null);
   const [contactMessage, setContactMessage] = useState<string | null>(null);
-  const busy = useRef(false);
+  const { busy: saving, run } = useBusy();
 
   // Roll-number rule: a new batch (or the next student) gets that batch's next number; an edited
   // student keeps the stored one while the stored batch is chosen. A late answer is dropped.
   const storedBatch = initial?.batch_id;
-  useEffect(() => {
-    if (batchId === null || batchId === storedBatch) return;
-    let current = true;
-    nextRollNo(batchId).then(
-      (next) => current && setRoll(String(next)),
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
+  const suggested = useLoad(
+    async () => (batchId === null || batchId === storedBatch ? null : { next: await nextRollNo(batchId) }),
     // nextRollNo is an operation the screen hands in; a new function identity is no new batch.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [batchId, saves, storedBatch]);
+    [batchId, saves, storedBatch],
+  );
+  // Each answer fills the field once; the teacher may then type over it.
+  const [filledFrom, setFilledFrom] = useState<{ next: number } | null>(null);
+  if (suggested.data && suggested.data !== filledFrom) {
+    setFilledFrom(suggested.data);
+    setRoll(String(suggested.data.next));
+  }
 
-  const save = async () => {
-    if (busy.current) return;
-    const found = studentErrors({ name, batchId, roll, phone, phone2, fee });
-    setErrors(found);
-    if (Object.keys(found).length > 0 || batchId === null) return;
-    busy.current = true;
-    setSaving(true);
-    try {
-      await onSubmit({
-        name,
-        roll_no: parseInt(roll.trim(), 10),
-        batch_id: batchId,
-        // Stored as the ten digits, so "098765 43210" and "+91 98765 43210" are one family everywhere.
-        parent_phone: indianMobile(phone) ?? phone,
-        parent2_phone: indianMobile(phone2) ?? phone2,
-        monthly_fee: fee.trim() === '' ? 0 : parseInt(fee.trim(), 10),
-        language,
-      });
-      setName('');
-      setPhone('');
-      setPhone2('');
-      setFee('');
-      setSaves((n) => n + 1);
-    } catch {
-      // the fields stay as typed; the screen shows nothing
-    } finally {
-      busy.current = false;
-      setSaving(false);
-    }
-  };
+  const save = () =>
+    run(async () => {
+      const found = studentErrors({ name, batchId, roll, phone, phone2, fee });
+      setErrors(found);
+      if (Object.keys(found).length > 0 || batchId === null) return;
+      try {
+        await onSubmit({
+          name,
+          roll_no: parseInt(roll.trim(), 10),
+          batch_id: batchId,
+          // Stored as the ten digits, so "098765 43210" and "+91 98765 43210" are one family everywhere.
+          parent_phone: indianMobile(phone) ?? phone,
+          parent2_phone: indianMobile(phone2) ?? phone2,
+          monthly_fee: fee.trim() === '' ? 0 : parseInt(fee.trim(), 10),
+          language,
+        });
+        setName('');
+        setPhone('');
+        setPhone2('');
+        setFee('');
+        setSaves((n) => n + 1);
+      } catch {
+        // the fields stay as typed; the screen shows nothing
+      }
+    });
 
   const apply = (number: string) => {
     const typed = phone.replace(/[^0-9]/g, '');

@@ -7,6 +7,7 @@ import {
   monthName,
   monthOnly,
   nowTime,
+  paddedTime,
   parseDay,
   shiftMonth,
   shortDate,
@@ -71,6 +72,15 @@ test.each([
   ['١٢:٣٠', false],
 ])('isValidTime(%j) is %s', (text, valid) => {
   expect(isValidTime(text)).toBe(valid);
+});
+
+test.each([
+  ['7:30', '07:30'],
+  [' 9:05 ', '09:05'],
+  ['17:30', '17:30'],
+  ['0:00', '00:00'],
+])('paddedTime(%j) is %j, so times sort as text', (text, time) => {
+  expect(paddedTime(text)).toBe(time);
 });
 
 test.each([

@@ -1,5 +1,6 @@
 // Fixture builders with fixed values and overrides, written through the store's own operations.
 
+import { EVERY_DAY } from '../../src/domain/days';
 import type { FeeRow } from '../../src/domain/fees';
 import type { Db } from '../../src/store/db';
 import { addBatch, addStudent, type StudentInput } from '../../src/store/records';
@@ -16,7 +17,7 @@ export function makeBatch(db: Db, overrides: BatchFixture = {}): Promise<number>
     db,
     overrides.name ?? 'Evening batch',
     overrides.start_time ?? '17:00',
-    overrides.days ?? '1111111',
+    overrides.days ?? EVERY_DAY,
     overrides.kind ?? 'tuition',
   );
 }

@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { addBatch, addStudent } from '../../src/store/records';
+import * as settings from '../../src/store/settings';
 import { getSetting, getTuition, saveTuition, setSetting } from '../../src/store/settings';
 import { TabsLayout } from '../../src/shell/TabsLayout';
 import { Kinds } from '../../src/ui/screens/kinds';
@@ -159,6 +160,31 @@ test('students step: roll numbers go up, the button turns to Finish setup, and f
     phone: '98765 43210',
     upiId: '',
   });
+});
+
+test('a double press of "Finish setup" stores the profile and leaves once', async () => {
+  await openSetup();
+  await toStep(3);
+  await type('Name', 'Ananya R');
+  await type('Phone', '98765 11111');
+  await press('Add student');
+  await screen.findByText('ADDED · 1');
+  // The write is held, so the second press comes while the first is still saving.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const real = settings.saveTuition;
+  const save = jest.spyOn(settings, 'saveTuition').mockImplementation(async (...args) => {
+    await held;
+    return real(...args);
+  });
+  await press('Finish setup');
+  await press('Finish setup');
+  await act(async () => release());
+  await waitFor(() => expect(routerStub.replace).toHaveBeenCalledWith('/'));
+  expect(save).toHaveBeenCalledTimes(1);
+  expect(routerStub.replace).toHaveBeenCalledTimes(1);
+  expect(await getTuition(db())).toMatchObject({ tuitionName: 'Natya Academy' });
+  save.mockRestore();
 });
 
 test('coming back after quitting on step 3 keeps kinds, language, batches and students but not the profile', async () => {

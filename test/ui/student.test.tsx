@@ -74,7 +74,7 @@ test('header, recent marks and parents', async () => {
   const id = await student({ parent_phone: '+91 98450-12345', language: 'ta' });
   await mark(id, ['absent', 'late']);
   await open();
-  expect(screen.getByText('Roll 4 · Evening · 5:30 pm')).toBeTruthy();
+  expect(await screen.findByText('Roll 4 · Evening · 5:30 pm')).toBeTruthy();
   expect(await screen.findByText('Tue, 4 Mar')).toBeTruthy();
   expect(screen.getByText('Late · 5:42 pm')).toBeTruthy();
   expect(colorOf('Late · 5:42 pm')).toBe(LIGHT.orange);

@@ -18,3 +18,5 @@ export {
 } from './controls';
 export { LanguagePicker, KindTiles, KindList, languageTitle, toggleKind } from './pickers';
 export { LoadError, LOAD_FAILED } from './LoadError';
+export { SearchField, type SearchFieldProps } from './SearchField';
+export { ReplyControl } from './ReplyControl';

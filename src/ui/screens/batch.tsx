@@ -1,8 +1,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isValidTime } from '../../domain/calendar';
+import { isValidTime, paddedTime } from '../../domain/calendar';
 import { MON_TO_SAT } from '../../domain/days';
 import { asKind, CLASS_KINDS_KEY, type ClassKind, parseKinds } from '../../domain/languages';
 import { showAlert } from '../../platform/alerts';
@@ -10,7 +10,19 @@ import { rescheduleReminders } from '../../reminders';
 import { addBatch, getBatch, removeBatch, updateBatch } from '../../store/records';
 import { getSetting } from '../../store/settings';
 import { useDb } from '../../store/useDb';
-import { Button, Cell, Group, InputCell, KindList, NavButton, Screen, Section, usePalette } from '../kit';
+import { useBusy, useLoad } from '../hooks';
+import {
+  Button,
+  Cell,
+  Group,
+  InputCell,
+  KindList,
+  LoadError,
+  NavButton,
+  Screen,
+  Section,
+  usePalette,
+} from '../kit';
 import { DaysPicker } from '../kit/DaysPicker';
 
 type Field = 'name' | 'time' | 'days';
@@ -31,12 +43,6 @@ export function batchErrors({ name, time, days }: BatchDraft): Errors {
   return errors;
 }
 
-/** "7:30" is stored as "07:30", so clock times keep sorting as text. */
-export function paddedTime(time: string): string {
-  const [hour, minute] = time.trim().split(':');
-  return `${hour.padStart(2, '0')}:${minute}`;
-}
-
 export function EditBatch() {
   const db = useDb();
   const router = useRouter();
@@ -51,82 +57,72 @@ export function EditBatch() {
   const [kind, setKind] = useState<ClassKind>('tuition');
   const [kinds, setKinds] = useState<ClassKind[]>(['tuition']);
   const [errors, setErrors] = useState<Errors>({});
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  const saving = useBusy();
+  const removing = useBusy();
 
-  useEffect(() => {
-    let live = true;
-    (async () => {
-      const chosen = parseKinds(await getSetting(db, CLASS_KINDS_KEY));
-      const batch = isNew ? null : await getBatch(db, id);
-      if (!live) return;
-      const own = batch ? asKind(batch.kind) : chosen[0];
-      setKind(own);
-      setKinds(chosen.includes(own) ? chosen : [...chosen, own]);
-      if (batch) {
-        setName(batch.name);
-        setTime(batch.start_time);
-        setDays(batch.days);
-      }
-    })().catch(() => undefined);
-    return () => {
-      live = false;
-    };
+  const loaded = useLoad(async () => {
+    const chosen = parseKinds(await getSetting(db, CLASS_KINDS_KEY));
+    return { chosen, batch: isNew ? null : await getBatch(db, id) };
   }, [db, id, isNew]);
-
-  const finish = async (write: () => Promise<unknown>) => {
-    busy.current = true;
-    setSaving(true);
-    try {
-      await write();
-      await rescheduleReminders(db);
-      router.back();
-    } catch {
-      // The screen stays open with what was typed; the teacher can try again.
-    } finally {
-      busy.current = false;
-      setSaving(false);
+  // The stored batch fills the form once; the teacher's edits follow.
+  const [filledFrom, setFilledFrom] = useState<typeof loaded.data>();
+  if (loaded.data && loaded.data !== filledFrom) {
+    setFilledFrom(loaded.data);
+    const { chosen, batch } = loaded.data;
+    const own = batch ? asKind(batch.kind) : chosen[0];
+    setKind(own);
+    setKinds(chosen.includes(own) ? chosen : [...chosen, own]);
+    if (batch) {
+      setName(batch.name);
+      setTime(batch.start_time);
+      setDays(batch.days);
     }
-  };
+  }
+  // Saving before the batch has been read would write the empty form over it.
+  const ready = loaded.data !== undefined;
 
-  const save = () => {
-    if (busy.current) return;
-    const found = batchErrors({ name, time, days });
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    const start = paddedTime(time);
-    void finish(() =>
-      isNew ? addBatch(db, name, start, days, kind) : updateBatch(db, id, name, start, days, kind),
-    );
-  };
-
-  const remove = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      if (!(await removeBatch(db, id))) {
-        showAlert(
-          'This batch still has students',
-          'Move its students to another batch first, from each student’s Edit screen.',
-        );
-        return;
+  const save = () =>
+    saving.run(async () => {
+      if (!ready || removing.busy) return;
+      const found = batchErrors({ name, time, days });
+      setErrors(found);
+      if (Object.keys(found).length > 0) return;
+      const start = paddedTime(time);
+      try {
+        await (isNew ? addBatch(db, name, start, days, kind) : updateBatch(db, id, name, start, days, kind));
+        await rescheduleReminders(db);
+        router.back();
+      } catch {
+        // The screen stays open with what was typed; the teacher can try again.
       }
-      await rescheduleReminders(db);
-      router.back();
-    } catch {
-      // Nothing is reported; the screen stays as it is.
-    } finally {
-      busy.current = false;
-    }
-  };
+    });
+
+  const remove = () =>
+    removing.run(async () => {
+      if (saving.busy) return;
+      try {
+        if (!(await removeBatch(db, id))) {
+          showAlert(
+            'This batch still has students',
+            'Move its students to another batch first, from each student’s Edit screen.',
+          );
+          return;
+        }
+        await rescheduleReminders(db);
+        router.back();
+      } catch {
+        // Nothing is reported; the screen stays as it is.
+      }
+    });
 
   return (
     <Screen
       center={isNew ? 'New batch' : 'Edit batch'}
       edges={['top', 'bottom']}
       left={<NavButton label="Cancel" onPress={() => router.back()} />}
-      right={<NavButton label="Save" bold onPress={save} />}
+      right={<NavButton label="Save" bold onPress={() => void save()} />}
     >
+      {loaded.error !== null && !ready ? <LoadError onRetry={() => void loaded.reload()} /> : null}
       <Section title="Batch">
         <Group>
           <InputCell
@@ -162,7 +158,7 @@ export function EditBatch() {
           <DaysPicker mask={days} onChange={setDays} />
         </View>
       </Section>
-      <Button label={saving ? 'Saving…' : 'Save'} onPress={save} />
+      <Button label={saving.busy ? 'Saving…' : 'Save'} onPress={() => void save()} />
       {isNew ? null : (
         <Section footer="Only possible when no students are in it.">
           <Group>

@@ -1,14 +1,26 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { holidayAnnouncement } from '../../domain/announce';
 import { todayKey } from '../../domain/calendar';
 import { showDay } from '../../domain/dayStepper';
 import { rescheduleReminders } from '../../reminders';
-import { type Holiday, removeHoliday, setHoliday, upcomingHolidays } from '../../store/attendance';
+import { removeHoliday, setHoliday, upcomingHolidays } from '../../store/attendance';
 import { useDb } from '../../store/useDb';
-import { Button, Cell, Group, InputCell, NavButton, Pill, Screen, Section, usePalette } from '../kit';
+import { useBusy, useFocusLoad } from '../hooks';
+import {
+  Button,
+  Cell,
+  Group,
+  InputCell,
+  LoadError,
+  NavButton,
+  Pill,
+  Screen,
+  Section,
+  usePalette,
+} from '../kit';
 import { DayCell } from '../kit/DayCell';
 
 export function HolidayScreen() {
@@ -18,23 +30,12 @@ export function HolidayScreen() {
   const [today] = useState(() => todayKey());
   const [day, setDay] = useState(today);
   const [reason, setReason] = useState('');
-  const [holidays, setHolidays] = useState<Holiday[]>([]);
-  const busy = useRef(false);
+  const upcoming = useFocusLoad(() => upcomingHolidays(db, today), [db, today]);
+  const holidays = upcoming.data ?? [];
+  const { run } = useBusy();
 
-  const reload = useCallback(async () => {
-    setHolidays(await upcomingHolidays(db, today));
-  }, [db, today]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void reload();
-    }, [reload]),
-  );
-
-  const save = async (tell: boolean) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
+  const save = (tell: boolean) =>
+    run(async () => {
       await setHoliday(db, day, reason);
       await rescheduleReminders(db);
       if (tell) {
@@ -42,23 +43,15 @@ export function HolidayScreen() {
         return;
       }
       setReason('');
-      await reload();
-    } finally {
-      busy.current = false;
-    }
-  };
+      await upcoming.reload();
+    });
 
-  const remove = async (date: string) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
+  const remove = (date: string) =>
+    run(async () => {
       await removeHoliday(db, date);
       await rescheduleReminders(db);
-      await reload();
-    } finally {
-      busy.current = false;
-    }
-  };
+      await upcoming.reload();
+    });
 
   return (
     <Screen
@@ -74,6 +67,9 @@ export function HolidayScreen() {
       </Section>
       <Button label="Save and tell parents" icon="megaphone" onPress={() => void save(true)} />
       <Button label="Save only" variant="tinted" onPress={() => void save(false)} />
+      {upcoming.error !== null && !upcoming.data ? (
+        <LoadError onRetry={() => void upcoming.reload()} />
+      ) : null}
       {holidays.length > 0 ? (
         <Section title="Upcoming holidays" footer="Hold a holiday to remove it.">
           <Group>

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatTime } from '../../domain/calendar';
@@ -10,42 +10,45 @@ import { pickCsvRows } from '../../platform/csvFile';
 import { showAlert } from '../../platform/alerts';
 import { type Batch, importStudents, listBatches } from '../../store/records';
 import { useDb } from '../../store/useDb';
-import { Button, Card, Cell, Group, NavButton, Screen, Section, Space, T, usePalette } from '../kit';
+import { useBusy, useLoad } from '../hooks';
+import {
+  Button,
+  Card,
+  Cell,
+  Group,
+  LoadError,
+  NavButton,
+  Screen,
+  SearchField,
+  Section,
+  Space,
+  T,
+  usePalette,
+} from '../kit';
 import { Icon } from '../kit/T';
-import { SearchField } from './students';
 
 /** More rows than a phone lists smoothly; the rest are reached by searching. */
 export const LISTED_ROWS = 300;
 
 type Source = 'csv' | 'contacts';
 
+const NO_BATCHES: Batch[] = [];
+
 export function Import() {
   const db = useDb();
   const router = useRouter();
   const palette = usePalette();
-  const [batches, setBatches] = useState<Batch[]>([]);
-  const [batchId, setBatchId] = useState<number | null>(null);
+  const batchList = useLoad(() => listBatches(db), [db]);
+  const batches = batchList.data ?? NO_BATCHES;
+  const [picked, setBatchId] = useState<number | null>(null);
+  // A centre with one batch has nothing to choose.
+  const batchId = picked ?? (batches.length === 1 ? batches[0].id : null);
   const [rows, setRows] = useState<ImportRow[] | null>(null);
   const [source, setSource] = useState<Source>('csv');
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
   const [search, setSearch] = useState('');
   const [error, setError] = useState('');
-  const [importing, setImporting] = useState(false);
-  const busy = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    listBatches(db)
-      .then((found) => {
-        if (!live) return;
-        setBatches(found);
-        if (found.length === 1) setBatchId(found[0].id);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [db]);
+  const { busy: importing, run } = useBusy();
 
   const show = (next: ImportRow[], from: Source, tick: boolean) => {
     setRows(next);
@@ -84,27 +87,25 @@ export function Import() {
       return next;
     });
 
-  const start = async () => {
-    if (batchId === null || busy.current || !rows) return;
-    busy.current = true;
-    setImporting(true);
-    const chosen = rows.filter((row) => ticked.has(row.key));
-    try {
-      const added = await importStudents(db, batchId, chosen);
-      if (added === 0) {
-        router.back();
-        return;
+  const start = () =>
+    run(async () => {
+      if (batchId === null || !rows) return;
+      const chosen = rows.filter((row) => ticked.has(row.key));
+      try {
+        const added = await importStudents(db, batchId, chosen);
+        if (added === 0) {
+          router.back();
+          return;
+        }
+        router.dismissTo('/students');
+        showAlert(addedTitle(added), 'Add fees and second phones from each student’s page.', [
+          { text: 'OK' },
+        ]);
+      } catch {
+        // One transaction: nothing was added, so the ticks stay for another try.
+        showAlert('Students not imported', 'Nothing was added, so you can try again.', [{ text: 'OK' }]);
       }
-      router.dismissTo('/students');
-      showAlert(addedTitle(added), 'Add fees and second phones from each student’s page.', [{ text: 'OK' }]);
-    } catch {
-      // One transaction: nothing was added, so the ticks stay for another try.
-      showAlert('Students not imported', 'Nothing was added, so you can try again.', [{ text: 'OK' }]);
-    } finally {
-      busy.current = false;
-      setImporting(false);
-    }
-  };
+    });
 
   const frame = (children: ReactNode) => (
     <Screen
@@ -162,6 +163,9 @@ export function Import() {
   return frame(
     <>
       <Section title="Into batch">
+        {batchList.error !== null && !batchList.data ? (
+          <LoadError onRetry={() => void batchList.reload()} />
+        ) : null}
         <Group>
           {batches.map((batch) => (
             <Cell

@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { CLASS_KINDS_KEY, type ClassKind, parseKinds } from '../../domain/languages';
 import { getSetting, setSetting } from '../../store/settings';
 import { useDb } from '../../store/useDb';
-import { KindTiles, NavButton, Screen, T, usePalette } from '../kit';
+import { useBusy, useLoad } from '../hooks';
+import { KindTiles, LoadError, NavButton, Screen, T, usePalette } from '../kit';
 
 export const KINDS_ERROR = 'Pick at least one';
 
@@ -13,48 +14,42 @@ export function Kinds() {
   const db = useDb();
   const router = useRouter();
   const palette = usePalette();
-  const [kinds, setKinds] = useState<ClassKind[] | null>(null);
+  const stored = useLoad(async () => parseKinds(await getSetting(db, CLASS_KINDS_KEY)), [db]);
+  // The teacher's picks, once they have changed the stored ones.
+  const [picked, setPicked] = useState<ClassKind[] | null>(null);
+  const kinds = picked ?? stored.data ?? null;
   const [error, setError] = useState<string | null>(null);
-  const saving = useRef(false);
+  const { run } = useBusy();
 
-  useEffect(() => {
-    let current = true;
-    getSetting(db, CLASS_KINDS_KEY).then(
-      (stored) => current && setKinds(parseKinds(stored)),
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [db]);
-
-  const save = async () => {
-    if (kinds === null || saving.current) return;
-    if (kinds.length === 0) {
-      // Stays until the screen closes, even once a kind is chosen again.
-      setError(KINDS_ERROR);
-      return;
-    }
-    saving.current = true;
-    try {
-      await setSetting(db, CLASS_KINDS_KEY, kinds.join(','));
-      router.back();
-    } catch {
-      // the screen stays open; nothing is reported
-    } finally {
-      saving.current = false;
-    }
-  };
+  const save = () =>
+    run(async () => {
+      if (kinds === null) return;
+      if (kinds.length === 0) {
+        // Stays until the screen closes, even once a kind is chosen again.
+        setError(KINDS_ERROR);
+        return;
+      }
+      try {
+        await setSetting(db, CLASS_KINDS_KEY, kinds.join(','));
+        router.back();
+      } catch {
+        // the screen stays open; nothing is reported
+      }
+    });
 
   return (
     <Screen
       center="What you run"
       edges={['top', 'bottom']}
       left={<NavButton label="Cancel" onPress={() => router.back()} />}
-      right={<NavButton label="Save" bold onPress={save} />}
+      right={<NavButton label="Save" bold onPress={() => void save()} />}
     >
       <T muted>Pick every kind of class you run. Then set each batch’s kind in Settings › Batches.</T>
-      {kinds ? <KindTiles value={kinds} onChange={setKinds} /> : null}
+      {kinds ? (
+        <KindTiles value={kinds} onChange={setPicked} />
+      ) : stored.error !== null ? (
+        <LoadError onRetry={() => void stored.reload()} />
+      ) : null}
       {error ? (
         <T kind="footnote" color={palette.red}>
           {error}

@@ -7,13 +7,19 @@ import { useSendChain } from '../../channels/useSendChain';
 import { parentMessage } from '../../domain/alertMessages';
 import { todayKey } from '../../domain/calendar';
 import { languageName } from '../../domain/languages';
-import { type Channel, kindPill, noticeQueue, sentFooter, sentLine } from '../../domain/tellParents';
+import {
+  type Channel,
+  kindPill,
+  type Reply,
+  noticeQueue,
+  sentFooter,
+  sentLine,
+} from '../../domain/tellParents';
 import { rescheduleReminders } from '../../reminders';
 import {
   listParentNotices,
   markNoticeSent,
   type ParentNotice,
-  type Reply,
   setReply,
   undoNotice,
 } from '../../store/attendance';
@@ -29,6 +35,7 @@ import {
   LoadError,
   NavButton,
   Pill,
+  ReplyControl,
   Row,
   Screen,
   Section,
@@ -37,7 +44,6 @@ import {
 } from '../kit';
 import { useLoad } from '../hooks';
 import { MessageCard, SendAllCard } from '../send';
-import { ReplyControl } from './ReplyControl';
 
 /** The kind of the current notice in its soft status colours. */
 function KindPill({ kind }: { kind: string }) {

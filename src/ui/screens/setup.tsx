@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { formatTime, isValidTime } from '../../domain/calendar';
+import { formatTime, isValidTime, paddedTime } from '../../domain/calendar';
+import { EVERY_DAY } from '../../domain/days';
 import {
   asKind,
   CLASS_KINDS,
@@ -22,9 +23,17 @@ import {
   type Student,
   type StudentInput,
 } from '../../store/records';
-import { getSetting, getTuition, saveTuition, setSetting, type Tuition } from '../../store/settings';
+import {
+  defaultLanguage,
+  getSetting,
+  getTuition,
+  saveTuition,
+  setSetting,
+  type Tuition,
+} from '../../store/settings';
 import type { Db } from '../../store/db';
 import { useDb } from '../../store/useDb';
+import { useBusy, useLoad } from '../hooks';
 import {
   Avatar,
   BackButton,
@@ -35,6 +44,7 @@ import {
   InputCell,
   KindList,
   KindTiles,
+  LoadError,
   LanguagePicker,
   NavButton,
   Row,
@@ -48,12 +58,6 @@ import { StudentForm } from '../StudentForm';
 
 export const STEP_TITLES = ['What do you run?', 'About you', 'Batches', 'Students'] as const;
 export const TIME_PRESETS = ['07:00', '16:00', '17:00', '18:00', '19:00'] as const;
-
-/** A typed time as a clock time: 7:30 becomes 07:30. Only for text that `isValidTime` accepts. */
-export function padTime(text: string): string {
-  const [hour, minute] = text.trim().split(':');
-  return `${hour.padStart(2, '0')}:${minute}`;
-}
 
 const EMPTY_PROFILE: Tuition = { tuitionName: '', teacherName: '', phone: '', upiId: '' };
 
@@ -70,7 +74,7 @@ async function loadSetup(db: Db): Promise<Loaded> {
   const [storedKinds, tuition, language, batches, students] = await Promise.all([
     getSetting(db, CLASS_KINDS_KEY),
     getTuition(db),
-    getSetting(db, DEFAULT_LANGUAGE_KEY),
+    defaultLanguage(db),
     listBatches(db),
     listStudents(db),
   ]);
@@ -78,7 +82,7 @@ async function loadSetup(db: Db): Promise<Loaded> {
     kinds: storedKinds || tuition ? parseKinds(storedKinds) : [],
     profile: tuition ?? EMPTY_PROFILE,
     setUp: tuition !== null,
-    language: language || 'en',
+    language,
     batches,
     students,
   };
@@ -89,20 +93,12 @@ export function Setup() {
   const db = useDb();
   const router = useRouter();
   const [step, setStep] = useState(0);
-  const [data, setData] = useState<Loaded | null>(null);
+  const loaded = useLoad(() => loadSetup(db), [db]);
+  // What the teacher has changed on the way, over what was stored.
+  const [changes, setChanges] = useState<Partial<Loaded>>({});
+  const data = loaded.data ? { ...loaded.data, ...changes } : null;
 
-  useEffect(() => {
-    let current = true;
-    loadSetup(db).then(
-      (loaded) => current && setData(loaded),
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [db]);
-
-  const update = useCallback((change: Partial<Loaded>) => setData((d) => (d ? { ...d, ...change } : d)), []);
+  const update = useCallback((change: Partial<Loaded>) => setChanges((c) => ({ ...c, ...change })), []);
 
   const left =
     step > 0 ? (
@@ -120,7 +116,11 @@ export function Setup() {
       left={left}
     >
       <StepBar step={step} />
-      {data === null ? null : step === 0 ? (
+      {data === null ? (
+        loaded.error !== null ? (
+          <LoadError onRetry={() => void loaded.reload()} />
+        ) : null
+      ) : step === 0 ? (
         <KindsStep db={db} data={data} update={update} next={() => setStep(1)} />
       ) : step === 1 ? (
         <AboutStep db={db} data={data} update={update} next={() => setStep(2)} />
@@ -168,24 +168,21 @@ function ErrorLine({ text }: { text?: string | null }) {
 
 function KindsStep({ db, data, update, next }: StepProps & { next: () => void }) {
   const [error, setError] = useState<string | null>(null);
-  const busy = useRef(false);
-  const proceed = async () => {
-    if (busy.current) return;
-    if (data.kinds.length === 0) {
-      setError('Pick at least one');
-      return;
-    }
-    setError(null);
-    busy.current = true;
-    try {
-      await setSetting(db, CLASS_KINDS_KEY, data.kinds.join(','));
-      next();
-    } catch {
-      // stays on this step
-    } finally {
-      busy.current = false;
-    }
-  };
+  const { run } = useBusy();
+  const proceed = () =>
+    run(async () => {
+      if (data.kinds.length === 0) {
+        setError('Pick at least one');
+        return;
+      }
+      setError(null);
+      try {
+        await setSetting(db, CLASS_KINDS_KEY, data.kinds.join(','));
+        next();
+      } catch {
+        // stays on this step
+      }
+    });
   return (
     <>
       <T muted>
@@ -193,7 +190,7 @@ function KindsStep({ db, data, update, next }: StepProps & { next: () => void })
       </T>
       <KindTiles value={data.kinds} onChange={(kinds) => update({ kinds })} />
       <ErrorLine text={error} />
-      <Button label="Continue" onPress={proceed} />
+      <Button label="Continue" onPress={() => void proceed()} />
     </>
   );
 }
@@ -274,32 +271,26 @@ function BatchesStep({ db, data, update, next }: StepProps & { next: () => void 
   const [time, setTime] = useState('');
   const [kind, setKind] = useState<ClassKind>(data.kinds[0] ?? 'tuition');
   const [errors, setErrors] = useState<BatchErrors>({});
-  const [adding, setAdding] = useState(false);
-  const busy = useRef(false);
+  const { busy: adding, run } = useBusy();
   const severalKinds = data.kinds.length > 1;
   const count = data.batches.length;
 
-  const add = async () => {
-    if (busy.current) return;
-    const found: BatchErrors = {};
-    if (name.trim() === '') found.name = 'Enter a batch name, like Evening batch';
-    if (!isValidTime(time)) found.time = 'Pick a time, or type it like 17:30';
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    busy.current = true;
-    setAdding(true);
-    try {
-      await addBatch(db, name, padTime(time), '1111111', kind);
-      update({ batches: await listBatches(db) });
-      setName('');
-      setTime('');
-    } catch {
-      // the fields keep their text
-    } finally {
-      busy.current = false;
-      setAdding(false);
-    }
-  };
+  const add = () =>
+    run(async () => {
+      const found: BatchErrors = {};
+      if (name.trim() === '') found.name = 'Enter a batch name, like Evening batch';
+      if (!isValidTime(time)) found.time = 'Pick a time, or type it like 17:30';
+      setErrors(found);
+      if (Object.keys(found).length > 0) return;
+      try {
+        await addBatch(db, name, paddedTime(time), EVERY_DAY, kind);
+        update({ batches: await listBatches(db) });
+        setName('');
+        setTime('');
+      } catch {
+        // the fields keep their text
+      }
+    });
 
   const proceed = () => {
     if (count === 0) setErrors({ name: 'Add at least one batch to continue' });
@@ -372,7 +363,12 @@ function BatchesStep({ db, data, update, next }: StepProps & { next: () => void 
           <KindList kinds={data.kinds} value={kind} onChange={setKind} />
         </Section>
       ) : null}
-      <Button label={adding ? 'Adding…' : 'Add batch'} icon="add" variant="tinted" onPress={add} />
+      <Button
+        label={adding ? 'Adding…' : 'Add batch'}
+        icon="add"
+        variant="tinted"
+        onPress={() => void add()}
+      />
       <Button label="Continue" onPress={proceed} />
       {count > 0 ? (
         <Row style={styles.centered}>
@@ -385,25 +381,22 @@ function BatchesStep({ db, data, update, next }: StepProps & { next: () => void 
 }
 
 function StudentsStep({ db, data, update, finish }: StepProps & { finish: () => void }) {
-  const busy = useRef(false);
+  const { run } = useBusy();
   const rollFor = useCallback((batchId: number) => nextRollNo(db, batchId), [db]);
   const submit = async (student: StudentInput) => {
     await addStudent(db, student);
     update({ students: await listStudents(db) });
   };
-  const done = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      // The profile is stored only now: until this point the gate keeps sending the user back here.
-      await saveTuition(db, data.profile);
-      finish();
-    } catch {
-      // the wizard stays open
-    } finally {
-      busy.current = false;
-    }
-  };
+  const done = () =>
+    run(async () => {
+      try {
+        // The profile is stored only now: until this point the gate keeps sending the user back here.
+        await saveTuition(db, data.profile);
+        finish();
+      } catch {
+        // the wizard stays open
+      }
+    });
   const count = data.students.length;
   return (
     <>
@@ -429,7 +422,11 @@ function StudentsStep({ db, data, update, finish }: StepProps & { finish: () => 
         nextRollNo={rollFor}
         onSubmit={submit}
       />
-      <Button label={count > 0 ? 'Finish setup' : 'Skip for now'} variant="tinted" onPress={done} />
+      <Button
+        label={count > 0 ? 'Finish setup' : 'Skip for now'}
+        variant="tinted"
+        onPress={() => void done()}
+      />
     </>
   );
 }

@@ -1,20 +1,19 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 
 import { showAlert } from '../../platform/alerts';
 import {
-  type Batch,
   getStudent,
   listBatches,
   nextRollNo,
   removeStudent,
-  type Student,
   type StudentInput,
   updateStudent,
 } from '../../store/records';
-import { NavButton, Screen } from '../kit';
-import { StudentForm } from '../StudentForm';
 import { useDb } from '../../store/useDb';
+import { useLoad } from '../hooks';
+import { LoadError, NavButton, Screen } from '../kit';
+import { StudentForm } from '../StudentForm';
 
 /** "/student/edit/[id]": changes or removes one student. */
 export function EditStudent() {
@@ -22,21 +21,9 @@ export function EditStudent() {
   const router = useRouter();
   const { id: idParam } = useLocalSearchParams<{ id: string }>();
   const id = Number(idParam);
-  const [loaded, setLoaded] = useState<{
-    id: number;
-    batches: Batch[];
-    student: Student | null;
-  } | null>(null);
-
-  useEffect(() => {
-    let current = true;
-    Promise.all([listBatches(db), getStudent(db, id)]).then(
-      ([batches, student]) => current && setLoaded({ id, batches, student }),
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
+  const loaded = useLoad(async () => {
+    const [batches, student] = await Promise.all([listBatches(db), getStudent(db, id)]);
+    return { id, batches, student };
   }, [db, id]);
 
   const rollFor = useCallback((batchId: number) => nextRollNo(db, batchId), [db]);
@@ -46,7 +33,7 @@ export function EditStudent() {
   };
 
   // An answer for an earlier id is not shown.
-  const student = loaded?.id === id ? loaded.student : null;
+  const student = loaded.data?.id === id ? loaded.data.student : null;
   const confirmRemove = () => {
     if (!student) return;
     showAlert(`Remove ${student.name}?`, 'Their past attendance is kept.', [
@@ -71,16 +58,18 @@ export function EditStudent() {
       edges={['top', 'bottom']}
       left={<NavButton label="Cancel" onPress={() => router.back()} />}
     >
-      {loaded && student ? (
+      {loaded.data && student ? (
         <StudentForm
           key={student.id}
-          batches={loaded.batches}
+          batches={loaded.data.batches}
           submitLabel="Save"
           initial={student}
           nextRollNo={rollFor}
           onSubmit={submit}
           onRemove={confirmRemove}
         />
+      ) : loaded.error !== null && !loaded.data ? (
+        <LoadError onRetry={() => void loaded.reload()} />
       ) : null}
     </Screen>
   );

@@ -1,28 +1,20 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 
-import { DEFAULT_LANGUAGE_KEY } from '../../domain/languages';
-import { addStudent, type Batch, listBatches, nextRollNo, type StudentInput } from '../../store/records';
-import { getSetting } from '../../store/settings';
+import { addStudent, listBatches, nextRollNo, type StudentInput } from '../../store/records';
+import { defaultLanguage } from '../../store/settings';
 import { useDb } from '../../store/useDb';
-import { NavButton, Screen } from '../kit';
+import { useLoad } from '../hooks';
+import { LoadError, NavButton, Screen } from '../kit';
 import { StudentForm } from '../StudentForm';
 
 /** "/student/new": adds one student, then goes back. */
 export function NewStudent() {
   const db = useDb();
   const router = useRouter();
-  const [loaded, setLoaded] = useState<{ batches: Batch[]; language: string } | null>(null);
-
-  useEffect(() => {
-    let current = true;
-    Promise.all([listBatches(db), getSetting(db, DEFAULT_LANGUAGE_KEY)]).then(
-      ([batches, language]) => current && setLoaded({ batches, language: language || 'en' }),
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
+  const loaded = useLoad(async () => {
+    const [batches, language] = await Promise.all([listBatches(db), defaultLanguage(db)]);
+    return { batches, language };
   }, [db]);
 
   const rollFor = useCallback((batchId: number) => nextRollNo(db, batchId), [db]);
@@ -37,14 +29,16 @@ export function NewStudent() {
       edges={['top', 'bottom']}
       left={<NavButton label="Cancel" onPress={() => router.back()} />}
     >
-      {loaded ? (
+      {loaded.data ? (
         <StudentForm
-          batches={loaded.batches}
+          batches={loaded.data.batches}
           submitLabel="Add student"
-          defaultLanguage={loaded.language}
+          defaultLanguage={loaded.data.language}
           nextRollNo={rollFor}
           onSubmit={submit}
         />
+      ) : loaded.error !== null ? (
+        <LoadError onRetry={() => void loaded.reload()} />
       ) : null}
     </Screen>
   );

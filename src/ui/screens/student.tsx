@@ -1,5 +1,4 @@
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { smsUrl, telUrl, whatsAppUrl } from '../../channels/links';
@@ -14,31 +13,25 @@ import {
 } from '../../domain/calendar';
 import { now } from '../../domain/clock';
 import { rupees } from '../../domain/feeMessages';
-import type { FeeRow, PaymentRow } from '../../domain/fees';
 import { languageName } from '../../domain/languages';
 import { studentReportHtml } from '../../domain/printable';
-import { attendedPct, LOW_ATTENDANCE, type Tally } from '../../domain/stats';
+import { attendedPct, LOW_ATTENDANCE } from '../../domain/stats';
 import { countOrNone, issueLabel, leaveSpan, tallyMarks } from '../../domain/students';
 import { sharePdf } from '../../platform/print';
 import { openUrl } from '../../platform/urlOpener';
-import {
-  deleteLeave,
-  type Leave,
-  recentIssues,
-  type RecentIssue,
-  upcomingLeaves,
-} from '../../store/attendance';
+import { deleteLeave, recentIssues, upcomingLeaves } from '../../store/attendance';
 import { feeFor, paymentsFor } from '../../store/fees';
-import { type Batch, getBatch, getStudent, type Student, studentMonth } from '../../store/records';
+import { getBatch, getStudent, studentMonth } from '../../store/records';
 import { getTuition } from '../../store/settings';
 import { useDb } from '../../store/useDb';
-import { sayPdfFailed } from '../hooks';
+import { sayPdfFailed, useFocusLoad } from '../hooks';
 import {
   Avatar,
   BackButton,
   Button,
   Cell,
   Group,
+  LoadError,
   NavButton,
   Radius,
   Screen,
@@ -50,17 +43,6 @@ import {
 import { Icon } from '../kit/T';
 
 const SHOWN_PAYMENTS = 6;
-
-interface Profile {
-  student: Student;
-  batch?: Batch | null;
-  tally?: Tally;
-  issues?: RecentIssue[];
-  leaves?: Leave[];
-  payments?: PaymentRow[];
-  /** null when the student has no fee row this month. */
-  fee?: FeeRow | null;
-}
 
 function ActionTile({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
   const palette = usePalette();
@@ -90,48 +72,51 @@ export function StudentProfile() {
   const palette = usePalette();
   const { id: param } = useLocalSearchParams<{ id: string }>();
   const id = Number(param);
-  const [profile, setProfile] = useState<Profile | null>(null);
-  const [month, setMonth] = useState(() => monthKey());
-
-  useFocusEffect(
-    useCallback(() => {
-      let live = true;
-      const show = (part: Partial<Profile>) => {
-        if (live) setProfile((p) => (p ? { ...p, ...part } : p));
-      };
-      (async () => {
-        const at = now();
-        const today = todayKey(at);
-        const thisMonth = monthKey(at);
-        const student = await getStudent(db, id);
-        if (!live || !student) return;
-        setMonth(thisMonth);
-        setProfile((p) => (p?.student.id === student.id ? { ...p, student } : { student }));
-        show({ batch: await getBatch(db, student.batch_id) });
-        show({ tally: tallyMarks(await studentMonth(db, id, thisMonth)) });
-        show({ issues: await recentIssues(db, id) });
-        show({ leaves: await upcomingLeaves(db, id, today) });
-        show({ payments: await paymentsFor(db, id) });
-        show({ fee: await feeFor(db, id, thisMonth) });
-      })().catch(() => undefined);
-      return () => {
-        live = false;
-      };
-    }, [db, id]),
+  // Each part of the profile reads on its own, so one failing read leaves the others drawn.
+  const loaded = useFocusLoad(() => getStudent(db, id), [db, id]);
+  const student = loaded.data ?? null;
+  const batchId = student?.batch_id;
+  const batchRead = useFocusLoad(
+    async () => (batchId === undefined ? null : getBatch(db, batchId)),
+    [db, batchId],
   );
+  const thisMonth = useFocusLoad(async () => {
+    const month = monthKey(now());
+    return { month, tally: tallyMarks(await studentMonth(db, id, month)) };
+  }, [db, id]);
+  const issuesRead = useFocusLoad(() => recentIssues(db, id), [db, id]);
+  const leavesRead = useFocusLoad(() => upcomingLeaves(db, id, todayKey()), [db, id]);
+  const feesRead = useFocusLoad(async () => {
+    const month = monthKey(now());
+    const [payments, fee] = await Promise.all([paymentsFor(db, id), feeFor(db, id, month)]);
+    return { month, payments, fee };
+  }, [db, id]);
 
-  const student = profile?.student;
   const back = <BackButton label="Students" />;
-  if (!profile || !student) return <Screen left={back} />;
+  if (!student) {
+    return (
+      <Screen left={back}>
+        {loaded.error !== null ? <LoadError onRetry={() => void loaded.reload()} /> : null}
+      </Screen>
+    );
+  }
 
-  const { batch, tally, issues, leaves, payments, fee } = profile;
+  const batch = batchRead.data ?? null;
+  const tally = thisMonth.data?.tally;
+  const month = feesRead.data?.month ?? thisMonth.data?.month ?? monthKey();
+  const issues = issuesRead.data;
+  const leaves = leavesRead.data;
+  const payments = feesRead.data?.payments;
+  /** null when the student has no fee row this month. */
+  const fee = feesRead.data?.fee;
   const pct = tally ? attendedPct(tally) : null;
+  const failed = (part: { data: unknown; error: unknown; reload(): Promise<void> }) =>
+    part.data === undefined && part.error !== null ? <LoadError onRetry={() => void part.reload()} /> : null;
 
   const removeLeave = async (leaveId: number) => {
     try {
       await deleteLeave(db, leaveId);
-      const fresh = await upcomingLeaves(db, id, todayKey());
-      setProfile((p) => (p ? { ...p, leaves: fresh } : p));
+      await leavesRead.reload();
     } catch {
       // The list stays as it was.
     }
@@ -186,6 +171,7 @@ export function StudentProfile() {
       </View>
 
       <Section title="This month">
+        {failed(thisMonth)}
         <Group>
           <Cell
             title="Attendance"
@@ -204,6 +190,7 @@ export function StudentProfile() {
         title="Leave told in advance"
         footer={leaves && leaves.length > 0 ? 'Hold a leave to remove it.' : undefined}
       >
+        {failed(leavesRead)}
         <Group>
           {(leaves ?? []).map((leave) => (
             <Cell
@@ -224,8 +211,9 @@ export function StudentProfile() {
       </Section>
 
       <Section title="Recent absences and late">
+        {failed(issuesRead)}
         <Group>
-          {issues && issues.length > 0 ? (
+          {issues === undefined ? null : issues.length > 0 ? (
             issues.map((issue) => (
               <Cell
                 key={issue.date}
@@ -245,6 +233,7 @@ export function StudentProfile() {
 
       {student.monthly_fee !== 0 ? (
         <Section title="Fees">
+          {failed(feesRead)}
           <Group>
             {fee === undefined ? null : fee && fee.totalDue > 0 ? (
               <Cell

@@ -1,41 +1,24 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { formatTime } from '../../domain/calendar';
 import { searchQuery, studentMatches } from '../../domain/students';
 import { type Batch, listBatches, listStudents, type Student } from '../../store/records';
 import { useDb } from '../../store/useDb';
-import { Avatar, Button, Cell, Group, NavButton, Radius, Screen, Section, Space, usePalette } from '../kit';
-import { Icon } from '../kit/T';
-
-export interface SearchFieldProps {
-  value: string;
-  onChangeText: (text: string) => void;
-  placeholder: string;
-}
-
-/** A rounded search box on the neutral fill, with the search glyph. */
-export function SearchField({ value, onChangeText, placeholder }: SearchFieldProps) {
-  const palette = usePalette();
-  return (
-    <View style={[styles.search, { backgroundColor: palette.fill }]}>
-      <Icon name="search" size={18} color={palette.textSecondary} />
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={palette.textSecondary}
-        accessibilityLabel={placeholder}
-        autoCorrect={false}
-        autoCapitalize="none"
-        clearButtonMode="while-editing"
-        returnKeyType="search"
-        style={[styles.searchInput, { color: palette.text }]}
-      />
-    </View>
-  );
-}
+import { useFocusLoad } from '../hooks';
+import {
+  Avatar,
+  Button,
+  Cell,
+  Group,
+  LoadError,
+  NavButton,
+  Screen,
+  SearchField,
+  Section,
+  Space,
+} from '../kit';
 
 interface Roster {
   batches: Batch[];
@@ -45,22 +28,12 @@ interface Roster {
 export function Students() {
   const db = useDb();
   const router = useRouter();
-  const [roster, setRoster] = useState<Roster | null>(null);
+  const loaded = useFocusLoad(async (): Promise<Roster> => {
+    const [students, batches] = await Promise.all([listStudents(db), listBatches(db)]);
+    return { students, batches };
+  }, [db]);
+  const roster = loaded.data ?? null;
   const [search, setSearch] = useState('');
-
-  useFocusEffect(
-    useCallback(() => {
-      let live = true;
-      Promise.all([listStudents(db), listBatches(db)])
-        .then(([students, batches]) => {
-          if (live) setRoster({ students, batches });
-        })
-        .catch(() => undefined);
-      return () => {
-        live = false;
-      };
-    }, [db]),
-  );
 
   const query = searchQuery(search);
   const sections =
@@ -79,6 +52,7 @@ export function Students() {
       }
     >
       <SearchField value={search} onChangeText={setSearch} placeholder="Search name, phone or roll number" />
+      {!roster && loaded.error !== null ? <LoadError onRetry={() => void loaded.reload()} /> : null}
       {roster && roster.students.length === 0 ? (
         <View style={styles.empty}>
           <Button
@@ -116,15 +90,5 @@ export function Students() {
 }
 
 const styles = StyleSheet.create({
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Space.sm,
-    minHeight: 40,
-    paddingHorizontal: Space.md,
-    borderRadius: Radius.sm,
-  },
-  // The rounded field already shows where typing goes; a browser's focus ring would cut across it.
-  searchInput: { flex: 1, fontSize: 17, paddingVertical: Space.sm, outlineStyle: 'solid', outlineWidth: 0 },
   empty: { gap: Space.md, paddingTop: Space.lg },
 });

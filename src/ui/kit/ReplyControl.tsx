@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Reply } from '../../store/attendance';
-import { Pill, usePalette } from '../kit';
+import type { Reply } from '../../domain/tellParents';
+import { Pill } from './controls';
+import { usePalette } from './palette';
 
 /** The parent's answer to an absence message: two choices, or the one recorded, which clears when tapped. */
 export function ReplyControl({
