@@ -111,7 +111,14 @@ test('Reports shows the month’s figures and bars, and prints them to a PDF', a
   await expect(page.getByText('Juniors · 7 of 10')).toBeVisible();
   await expect(page.getByText('Juniors · 10 of 10 · 2 late')).toBeVisible();
   await expect(page.getByText('Seniors · 9 of 10')).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('reports.png'), fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('reports.png') });
+  await page.getByText('STUDENTS · LOWEST FIRST').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('reports-students.png') });
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: test.info().outputPath('reports-dark-360.png') });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await page.getByRole('button', { name: 'Share report (PDF)' }).click();
   await expect.poll(async () => (await printed(page)).length).toBe(1);
@@ -170,7 +177,16 @@ test('the monthly report sends two parents in a chain, marks them sent, and undo
   await page.getByRole('button', { name: 'Send all on WhatsApp (2)' }).click();
   await expect(page.getByText('Tap Send in WhatsApp, then come back.', { exact: false })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Undo sent for Anu' })).toBeVisible();
+  // The chat the chain opens by itself, with no tap behind it, is refused like a pop-up: one tap opens it.
+  await page.evaluate(() => {
+    const open = window.open;
+    window.open = () => {
+      window.open = open;
+      return null;
+    };
+  });
   await comeBack(page);
+  await page.getByRole('button', { name: 'Open next · Meena' }).click();
   await expect(page.getByRole('button', { name: 'Undo sent for Meena' })).toBeVisible();
   await comeBack(page);
   await expect(page.getByText('Every parent has this month’s report.')).toBeVisible();
@@ -190,6 +206,15 @@ test('the monthly report sends two parents in a chain, marks them sent, and undo
       '– Meera, Bright Tuition',
     ].join('\n'),
   );
+
+  // The message panel, on a narrow phone in dark mode.
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.getByRole('button', { name: 'Anu', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'PDF' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('monthly-report-panel-dark.png') });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.setViewportSize({ width: 390, height: 844 });
 
   // A long press on Anu's "Sent" takes it back.
   const sent = page.getByRole('button', { name: 'Undo sent for Anu' });

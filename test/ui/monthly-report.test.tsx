@@ -179,6 +179,12 @@ test('a long press on Sent undoes it: the parent is back in the count and the ch
   expect(await screen.findByRole('button', { name: 'Send all on WhatsApp (1)' })).toBeTruthy();
   expect(screen.getByRole('button', { name: "Send Anu's report" })).toBeTruthy();
   expect(screen.getByLabelText('1 sent')).toBeTruthy();
+
+  // A screen reader reaches the same undo through the long-press action.
+  await fireEvent(screen.getByRole('button', { name: 'Undo sent for Meena' }), 'accessibilityAction', {
+    nativeEvent: { actionName: 'longpress' },
+  });
+  expect(await screen.findByRole('button', { name: 'Send all on WhatsApp (2)' })).toBeTruthy();
 });
 
 test('subtitles: red for money due even at 80 %, plain for no classes and no fee row', async () => {

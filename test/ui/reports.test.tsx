@@ -166,23 +166,19 @@ test('needs attention: a run of absences beats a good rate; a low rate in orange
   expect(routerStub.push).toHaveBeenCalledWith(`/student/${ids.Anu}`);
 });
 
-test('students lowest first; one with nothing counted ends the list with 0 of 0 and a muted dash', async () => {
-  markDays('Anu', '2025-03-01', ['present', 'late', 'absent', 'present']);
+test('students lowest first; one with nothing counted ends the list with 0 of 0 and a dash', async () => {
+  markDays('Anu', '2025-03-01', ['present', 'late', 'absent', 'absent']);
   markDays('Ravi', '2025-03-01', ['present', 'present']);
   mark('Meena', '2025-03-03', 'leave');
   await open();
 
   await screen.findByText('STUDENTS · LOWEST FIRST');
   const pcts = screen.getAllByTestId('student-pct');
-  expect(pcts.map((p) => p.props.children)).toEqual(['75%', '100%', '–']);
-  expect(screen.getByText('Juniors · 3 of 4 · 1 late')).toBeTruthy();
+  expect(pcts.map((p) => p.props.children)).toEqual(['50%', '100%', '–']);
+  expect(screen.getByText('Juniors · 2 of 4 · 1 late')).toBeTruthy();
   expect(screen.getByText('Juniors · 2 of 2')).toBeTruthy();
   expect(screen.getByText('Seniors · 0 of 0')).toBeTruthy();
-  expect(pcts.map((p) => style(p).color)).toEqual([
-    LIGHT.textSecondary,
-    LIGHT.textSecondary,
-    LIGHT.textMuted,
-  ]);
+  expect(pcts.map((p) => style(p).color)).toEqual([LIGHT.orange, LIGHT.textSecondary, LIGHT.textSecondary]);
   await fireEvent.press(screen.getByRole('button', { name: 'Meena' }));
   expect(routerStub.push).toHaveBeenCalledWith(`/student/${ids.Meena}`);
 });

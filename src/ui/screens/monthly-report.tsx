@@ -183,6 +183,9 @@ export function MonthlyReport() {
         accessibilityRole="button"
         accessibilityLabel={`Undo sent for ${row.name}`}
         accessibilityHint="Hold to undo"
+        // Screen readers reach the undo through the long-press action.
+        accessibilityActions={[{ name: 'longpress', label: 'Undo' }]}
+        onAccessibilityAction={() => undo(row)}
         onLongPress={() => undo(row)}
         hitSlop={8}
         style={styles.mark}

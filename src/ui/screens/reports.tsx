@@ -284,13 +284,7 @@ export function Reports() {
                 trailing={
                   <T
                     testID="student-pct"
-                    color={
-                      entry.pct === null
-                        ? palette.textMuted
-                        : isLow(entry.pct)
-                          ? palette.orange
-                          : palette.textSecondary
-                    }
+                    color={isLow(entry.pct) ? palette.orange : palette.textSecondary}
                     style={styles.digits}
                   >
                     {pctText(entry.pct)}
