@@ -141,6 +141,15 @@ export function asKind(value: string | null | undefined): ClassKind {
   return isKind(value) ? value : 'tuition';
 }
 
+/**
+ * The chosen kinds in the order to store: those of the stored list first, in its order (its first kind is
+ * what a new batch takes), then the others in table order.
+ */
+export function orderKinds(chosen: readonly ClassKind[], stored: readonly ClassKind[]): ClassKind[] {
+  const kept = stored.filter((k, i) => chosen.includes(k) && stored.indexOf(k) === i);
+  return [...kept, ...KIND_ORDER.filter((k) => chosen.includes(k) && !kept.includes(k))];
+}
+
 export function parseKinds(text: string | null | undefined): ClassKind[] {
   const kinds = (text ?? '').split(',').filter(isKind);
   return kinds.length > 0 ? kinds : ['tuition'];

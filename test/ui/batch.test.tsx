@@ -124,3 +124,15 @@ test('a batch with a student cannot be deleted; once the student is removed it c
   expect(batches()).toMatchObject([{ active: 0 }]);
   expect(rescheduleReminders).toHaveBeenCalledTimes(1);
 });
+
+test('an id that names no batch shows that it is not there, with nothing to save or delete', async () => {
+  routeParams.id = '999';
+  await renderScreen(<EditBatch />);
+  expect(await screen.findByRole('header', { name: 'This batch isn’t here any more' })).toBeTruthy();
+  expect(screen.queryByText('Delete batch')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(routerStub.back).toHaveBeenCalled();
+  expect(showAlert).not.toHaveBeenCalled();
+  expect(db().raw.prepare('SELECT COUNT(*) AS n FROM batches').get()).toEqual({ n: 0 });
+});

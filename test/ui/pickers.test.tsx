@@ -1,9 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
+import * as ReactNative from 'react-native';
 import { StyleSheet } from 'react-native';
 
 import type { ClassKind } from '../../src/domain/languages';
-import { KindList, KindTiles, LanguagePicker, LIGHT } from '../../src/ui/kit';
+import { DARK, KindList, KindTiles, LanguagePicker, LIGHT } from '../../src/ui/kit';
 
 test('the language picker lists four rows with the check mark on the current language only', async () => {
   const onChange = jest.fn();
@@ -82,6 +83,19 @@ test('the kind list offers only the kinds it is given, in that order, and hands 
   expect(within(screen.getByRole('button', { name: 'Dance' })).getByTestId('icon-checkmark')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Music' }));
   expect(onChange).toHaveBeenCalledWith('music');
+});
+
+test('in dark mode an unchosen tile has a fill and a ring that set it off the black page', async () => {
+  const scheme = jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('dark');
+  try {
+    await render(<KindTiles value={['dance']} onChange={jest.fn()} />);
+    const music = StyleSheet.flatten(screen.getByRole('checkbox', { name: 'Music' }).props.style);
+    expect(music.backgroundColor).not.toBe(DARK.background);
+    expect(music.borderColor).not.toBe('transparent');
+    expect(music.borderColor).not.toBe(music.backgroundColor);
+  } finally {
+    scheme.mockRestore();
+  }
 });
 
 test('a chosen tile is tinted with a tint border; an unchosen one sits on the surface with a transparent border', async () => {

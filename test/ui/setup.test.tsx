@@ -244,6 +244,18 @@ test('the gate sends a phone without a profile to setup and lets one with a prof
   expect(routerStub.replace).not.toHaveBeenCalled();
 });
 
+test.each([
+  ['the wizard', 'Continue'],
+  ['the kinds screen', 'Save'],
+])('%s keeps a stored list’s order and adds a new kind after it', async (where, button) => {
+  await setSetting(db(), 'class_kinds', 'music,dance');
+  if (where === 'the wizard') await openSetup();
+  else await renderScreen(<Kinds />);
+  await fireEvent.press(await screen.findByRole('checkbox', { name: 'Tuition' }));
+  await press(button);
+  await waitFor(async () => expect(await getSetting(db(), 'class_kinds')).toBe('music,dance,tuition'));
+});
+
 test('the kinds screen opens on Tuition when nothing is stored, refuses an empty choice, and saves in table order', async () => {
   await renderScreen(<Kinds />);
   expect(await screen.findByRole('checkbox', { name: 'Tuition', checked: true })).toBeTruthy();

@@ -19,8 +19,8 @@ export function ReplyControl({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Change reply"
-        hitSlop={8}
         onPress={() => onChange(null)}
+        style={styles.touch}
       >
         <Pill
           label={knew ? 'Knew' : 'Didn’t know'}
@@ -35,16 +35,16 @@ export function ReplyControl({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Knew"
-        hitSlop={SIDE_BY_SIDE}
         onPress={() => onChange('knew')}
+        style={styles.touch}
       >
         <Pill label="Knew" bg={palette.fill} fg={palette.text} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Didn’t know"
-        hitSlop={SIDE_BY_SIDE}
         onPress={() => onChange('didnt')}
+        style={styles.touch}
       >
         <Pill label="Didn’t know" bg={palette.redSoft} fg={palette.onRedSoft} />
       </Pressable>
@@ -52,9 +52,15 @@ export function ReplyControl({
   );
 }
 
-// The two pills sit 6 points apart: their touch areas grow up and down, not into each other.
-const SIDE_BY_SIDE = { top: 8, bottom: 8, left: 3, right: 3 };
-
+// A pill is 21 points tall: each sits in a 44-point touch area of its own (the browser has no hit slop),
+// and the two touch areas meet between the pills rather than overlap.
 const styles = StyleSheet.create({
-  pair: { flexDirection: 'row', gap: 6 },
+  pair: { flexDirection: 'row' },
+  touch: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 3,
+  },
 });

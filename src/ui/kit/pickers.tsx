@@ -58,12 +58,11 @@ export function KindTiles({
           styles.tile,
           chosen
             ? { backgroundColor: palette.tintSoft, borderColor: palette.tint }
-            : [
-                styles.lifted,
-                { backgroundColor: palette.surface, borderColor: 'transparent' },
-                // A shadow shows nothing on black, so the dark tiles lift by a faint light glow.
-                palette.dark && { shadowColor: '#FFFFFF', shadowOpacity: 0.3 },
-              ],
+            : palette.dark
+              ? // The surface is the black of the page and a shadow shows nothing on black: a dark tile
+                // stands out by its own fill and a ring.
+                { backgroundColor: palette.panel, borderColor: palette.separator }
+              : [styles.lifted, { backgroundColor: palette.surface, borderColor: 'transparent' }],
           pressed && styles.pressed,
         ]}
       >

@@ -21,6 +21,7 @@ import {
   NavButton,
   Screen,
   Section,
+  T,
   usePalette,
 } from '../kit';
 import { DaysPicker } from '../kit/DaysPicker';
@@ -42,6 +43,8 @@ export function batchErrors({ name, time, days }: BatchDraft): Errors {
   if (!days.includes('1')) errors.days = 'Pick at least one day';
   return errors;
 }
+
+export const BATCH_NOT_FOUND = 'This batch isn’t here any more';
 
 export function EditBatch() {
   const db = useDb();
@@ -114,6 +117,22 @@ export function EditBatch() {
         // Nothing is reported; the screen stays as it is.
       }
     });
+
+  // An id that names no batch (an old link, a batch long deleted): there is nothing to edit or delete.
+  if (!isNew && loaded.data && loaded.data.batch === null) {
+    return (
+      <Screen
+        center="Edit batch"
+        edges={['top', 'bottom']}
+        left={<NavButton label="Back" onPress={() => router.back()} />}
+      >
+        <T kind="headline" accessibilityRole="header">
+          {BATCH_NOT_FOUND}
+        </T>
+        <T muted>It may have been deleted. Go back and choose it again from Batches.</T>
+      </Screen>
+    );
+  }
 
   return (
     <Screen

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { CLASS_KINDS_KEY, type ClassKind, parseKinds } from '../../domain/languages';
+import { CLASS_KINDS_KEY, type ClassKind, orderKinds, parseKinds } from '../../domain/languages';
 import { getSetting, setSetting } from '../../store/settings';
 import { useDb } from '../../store/useDb';
 import { useBusy, useLoad } from '../hooks';
@@ -46,7 +46,8 @@ export function Kinds() {
     >
       <T muted>Pick every kind of class you run. Then set each batch’s kind in Settings › Batches.</T>
       {kinds ? (
-        <KindTiles value={kinds} onChange={setPicked} />
+        // The stored order stays: its first kind is what a new batch takes.
+        <KindTiles value={kinds} onChange={(next) => setPicked(orderKinds(next, stored.data ?? []))} />
       ) : stored.error !== null ? (
         <LoadError onRetry={() => void stored.reload()} />
       ) : null}

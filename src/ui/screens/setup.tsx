@@ -11,6 +11,7 @@ import {
   type ClassKind,
   DEFAULT_LANGUAGE_KEY,
   isValidPhone,
+  orderKinds,
   parseKinds,
 } from '../../domain/languages';
 import {
@@ -63,6 +64,8 @@ const EMPTY_PROFILE: Tuition = { tuitionName: '', teacherName: '', phone: '', up
 
 interface Loaded {
   kinds: ClassKind[];
+  /** The kinds as stored when the wizard opened: their order stays. */
+  storedKinds: ClassKind[];
   profile: Tuition;
   setUp: boolean;
   language: string;
@@ -78,8 +81,10 @@ async function loadSetup(db: Db): Promise<Loaded> {
     listBatches(db),
     listStudents(db),
   ]);
+  const kinds = storedKinds || tuition ? parseKinds(storedKinds) : [];
   return {
-    kinds: storedKinds || tuition ? parseKinds(storedKinds) : [],
+    kinds,
+    storedKinds: kinds,
     profile: tuition ?? EMPTY_PROFILE,
     setUp: tuition !== null,
     language,
@@ -188,7 +193,10 @@ function KindsStep({ db, data, update, next }: StepProps & { next: () => void })
       <T muted>
         Messages to parents use the right word, like “dance class” or “coaching”. Pick all that apply.
       </T>
-      <KindTiles value={data.kinds} onChange={(kinds) => update({ kinds })} />
+      <KindTiles
+        value={data.kinds}
+        onChange={(kinds) => update({ kinds: orderKinds(kinds, data.storedKinds) })}
+      />
       <ErrorLine text={error} />
       <Button label="Continue" onPress={() => void proceed()} />
     </>
