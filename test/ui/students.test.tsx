@@ -64,3 +64,39 @@ test('with no students, the two ways to add them and nothing else', async () => 
   expect(routerStub.push).toHaveBeenLastCalledWith('/student/new');
   expect(names()).toEqual(['Add student', 'Add your first student', 'Import many at once']);
 });
+
+test('a long roll is drawn a screenful at a time, and search still reaches the last child', async () => {
+  const batch = await makeBatch(db(), { name: 'Big', start_time: '16:00' });
+  for (let i = 1; i <= 300; i++) {
+    await makeStudent(db(), batch, {
+      name: `Child ${i}`,
+      roll_no: i,
+      parent_phone: `90000${String(i).padStart(5, '0')}`,
+    });
+  }
+  await renderScreen(<Students />);
+  await screen.findByText('Child 1');
+  const drawn = screen.queryAllByText(/^Child \d+$/).length;
+  expect(drawn).toBeGreaterThan(10);
+  expect(drawn).toBeLessThan(100);
+  expect(screen.queryByText('Child 300')).toBeNull();
+
+  await fireEvent.changeText(screen.getByPlaceholderText('Search name, phone or roll number'), 'Child 300');
+  expect(await screen.findByText('Child 300')).toBeTruthy();
+});
+
+test('a roll that cannot be read says so and reads again on Try again', async () => {
+  await seed();
+  const real = db().getAllAsync.bind(db());
+  let fail = true;
+  jest.spyOn(db(), 'getAllAsync').mockImplementation((source: string, ...params) => {
+    if (fail && source.includes('FROM students')) return Promise.reject(new Error('disk I/O error'));
+    return real(source, ...params);
+  });
+  await renderScreen(<Students />);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+  expect(screen.getByText('Couldn’t load this.')).toBeTruthy();
+  fail = false;
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Kiran')).toBeTruthy();
+});

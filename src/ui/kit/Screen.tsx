@@ -1,5 +1,13 @@
-import { Children, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Children, type ReactElement, type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Space, usePalette } from './palette';
@@ -17,6 +25,11 @@ export interface ScreenProps {
   /** Edges kept clear of the system bars; modals pass top and bottom. */
   edges?: Edge[];
   children?: ReactNode;
+  /**
+   * For a long list: draws the scrolling page itself (a virtualised list), putting `header` (the title and
+   * the children) at its top and `contentStyle` on its content.
+   */
+  renderScroll?: (page: { header: ReactElement; contentStyle: StyleProp<ViewStyle> }) => ReactNode;
 }
 
 /** The frame of every screen: navigation bar, scrolling page with a large title, optional fixed footer. */
@@ -29,11 +42,27 @@ export function Screen({
   footer,
   edges = ['top'],
   children,
+  renderScroll,
 }: ScreenProps) {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const inset = (edge: Edge) => (edges.includes(edge) ? insets[edge] : 0);
   const bottom = inset('bottom');
+  const heading =
+    eyebrow || title ? (
+      <View>
+        {eyebrow ? (
+          <T kind="footnote" muted style={styles.eyebrow}>
+            {eyebrow.toUpperCase()}
+          </T>
+        ) : null}
+        {title ? (
+          <T kind="largeTitle" accessibilityRole="header">
+            {title}
+          </T>
+        ) : null}
+      </View>
+    ) : null;
   return (
     <KeyboardAvoidingView
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -58,27 +87,26 @@ export function Screen({
         </View>
         <View style={[styles.side, styles.right]}>{right}</View>
       </View>
-      <ScrollView
-        style={styles.page}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingBottom: Space.xxl + (footer ? 0 : bottom) }]}
-      >
-        {eyebrow || title ? (
-          <View>
-            {eyebrow ? (
-              <T kind="footnote" muted style={styles.eyebrow}>
-                {eyebrow.toUpperCase()}
-              </T>
-            ) : null}
-            {title ? (
-              <T kind="largeTitle" accessibilityRole="header">
-                {title}
-              </T>
-            ) : null}
-          </View>
-        ) : null}
-        {Children.toArray(children)}
-      </ScrollView>
+      {renderScroll ? (
+        renderScroll({
+          header: (
+            <View style={styles.listHeader}>
+              {heading}
+              {Children.toArray(children)}
+            </View>
+          ),
+          contentStyle: [styles.listContent, { paddingBottom: Space.xxl + (footer ? 0 : bottom) }],
+        })
+      ) : (
+        <ScrollView
+          style={styles.page}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.content, { paddingBottom: Space.xxl + (footer ? 0 : bottom) }]}
+        >
+          {heading}
+          {Children.toArray(children)}
+        </ScrollView>
+      )}
       {footer ? (
         <View
           style={[
@@ -105,6 +133,8 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center' },
   page: { flex: 1 },
   content: { paddingHorizontal: Space.lg, gap: Space.lg },
+  listContent: { paddingHorizontal: Space.lg },
+  listHeader: { gap: Space.lg, paddingBottom: Space.lg },
   eyebrow: { fontWeight: '600' },
   footer: {
     borderTopWidth: StyleSheet.hairlineWidth,
