@@ -14,10 +14,15 @@ export function AlertHost() {
 
   useEffect(() => {
     if (!alert || typeof window.addEventListener !== 'function') return;
-    // Escape answers with the cancel button, as the phone's back key would.
-    const cancel = alert.buttons.find((b) => b.style === 'cancel');
+    // Escape answers with the cancel button, as the phone's back key would; an alert with one button has
+    // only that answer. Answered here, it closes no sheet beneath.
+    const cancel =
+      alert.buttons.find((b) => b.style === 'cancel') ??
+      (alert.buttons.length === 1 ? alert.buttons[0] : undefined);
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && cancel) answerAlert(alert.id, cancel);
+      if (event.key !== 'Escape' || !cancel) return;
+      event.preventDefault();
+      answerAlert(alert.id, cancel);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
@@ -32,7 +37,7 @@ export function AlertHost() {
         role="alertdialog"
         aria-modal
         aria-label={alert.title}
-        style={[styles.dialog, { backgroundColor: palette.dark ? '#2C2C2E' : '#F2F2F7' }]}
+        style={[styles.dialog, { backgroundColor: palette.dialog }]}
       >
         <View style={styles.texts}>
           <T kind="headline" style={styles.center}>
@@ -44,12 +49,7 @@ export function AlertHost() {
             </T>
           ) : null}
         </View>
-        <View
-          style={[
-            sideBySide ? styles.row : styles.column,
-            { borderTopColor: palette.dark ? '#48484A' : '#C6C6C8' },
-          ]}
-        >
+        <View style={[sideBySide ? styles.row : styles.column, { borderTopColor: palette.dialogSeparator }]}>
           {alert.buttons.map((button, index) => (
             <Pressable
               key={`${index}-${button.text}`}
@@ -61,7 +61,7 @@ export function AlertHost() {
                 sideBySide ? styles.rowButton : null,
                 index > 0 && {
                   [sideBySide ? 'borderLeftWidth' : 'borderTopWidth']: StyleSheet.hairlineWidth,
-                  borderColor: palette.dark ? '#48484A' : '#C6C6C8',
+                  borderColor: palette.dialogSeparator,
                 },
                 pressed && { backgroundColor: palette.fill },
               ]}

@@ -4,7 +4,6 @@ import { StatusBar } from 'expo-status-bar';
 import { Component, type ComponentProps, type ReactNode, useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useColorScheme } from '../platform/colorScheme';
 import { keepStorage } from '../platform/storage';
 import { BrokenDbError, onDbBroken } from '../store/db';
 import { migrateDbIfNeeded } from '../store/schema';
@@ -37,12 +36,12 @@ export function openFailure(error: Error): { title: string; body: string } {
 
 /** Shown instead of a blank screen when the data cannot be opened. */
 export function DatabaseError({ error }: { error: Error }) {
-  const dark = useColorScheme() === 'dark';
-  const text = { color: dark ? '#FFFFFF' : '#000000' };
+  const palette = usePalette();
+  const text = { color: palette.text };
   const { title, body } = openFailure(error);
   return (
     <ScrollView
-      style={{ backgroundColor: dark ? '#000000' : '#F2F2F7' }}
+      style={{ backgroundColor: palette.groupedBackground }}
       contentContainerStyle={styles.errorPage}
       accessibilityRole="alert"
     >
@@ -50,7 +49,7 @@ export function DatabaseError({ error }: { error: Error }) {
         {title}
       </Text>
       <Text style={[styles.errorBody, text]}>{body}</Text>
-      <Text selectable style={[styles.errorDetail, { color: dark ? '#98989F' : '#6C6C70' }]}>
+      <Text selectable style={[styles.errorDetail, { color: palette.textDetail }]}>
         {error.message || String(error)}
       </Text>
     </ScrollView>

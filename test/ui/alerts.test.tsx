@@ -35,6 +35,68 @@ test('the web alert host shows one alert at a time and runs the pressed button o
   expect(screen.queryByText('Saved')).toBeNull();
 });
 
+describe('Escape in the browser', () => {
+  // The test renderer has no page to listen on; the host listens on the window as in a browser.
+  const page = new EventTarget();
+  const escape = async () => {
+    const event = Object.assign(new Event('keydown', { cancelable: true }), { key: 'Escape' });
+    await act(async () => void page.dispatchEvent(event));
+    return event;
+  };
+  beforeAll(() => {
+    Object.assign(window, {
+      addEventListener: page.addEventListener.bind(page),
+      removeEventListener: page.removeEventListener.bind(page),
+    });
+  });
+  afterAll(() => {
+    Object.assign(window, { addEventListener: undefined, removeEventListener: undefined });
+  });
+
+  test.each([
+    [
+      'the Cancel of a question',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Remove', style: 'destructive' },
+      ],
+      0,
+    ],
+    ['the only button of a notice', [{ text: 'OK' }], 0],
+  ] as const)('closes the dialog with %s, and nothing more', async (_, buttons, answered) => {
+    const pressed = buttons.map(() => jest.fn());
+    await render(<AlertHost />);
+    await act(() =>
+      showAlert(
+        'Remove Kavya?',
+        undefined,
+        buttons.map((b, i) => ({ ...b, onPress: pressed[i] })),
+      ),
+    );
+    const event = await escape();
+    expect(screen.queryByText('Remove Kavya?')).toBeNull();
+    expect(event.defaultPrevented).toBe(true);
+    pressed.forEach((fn, i) => expect(fn).toHaveBeenCalledTimes(i === answered ? 1 : 0));
+    // With the dialog gone, Escape is the page's again.
+    expect((await escape()).defaultPrevented).toBe(false);
+  });
+
+  test('leaves a choice with no cancel button open', async () => {
+    const pressed = jest.fn();
+    await render(<AlertHost />);
+    await act(() =>
+      showAlert('Send the rest?', undefined, [
+        { text: 'Later', onPress: pressed },
+        { text: 'Send', onPress: pressed },
+      ]),
+    );
+    expect((await escape()).defaultPrevented).toBe(false);
+    expect(screen.getByText('Send the rest?')).toBeTruthy();
+    expect(pressed).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Later' }));
+  });
+});
+
 test('removing a student asks first, marks them inactive and dismisses to the Students tab', async () => {
   const batch = await addBatch(db(), 'Evening', '17:00');
   const id = await addStudent(db(), {

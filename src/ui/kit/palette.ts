@@ -31,6 +31,15 @@ export interface Palette {
   blueSoft: string;
   onBlueSoft: string;
   bar: string;
+  /** Text on a filled status colour (a chosen P / A / L circle). */
+  onStatus: string;
+  /** The page behind grouped content where no screen kit is drawn yet (the data error page). */
+  groupedBackground: string;
+  /** Secondary text that must stay readable on `groupedBackground`. */
+  textDetail: string;
+  /** The in-page alert dialog and the hairlines between its buttons. */
+  dialog: string;
+  dialogSeparator: string;
 }
 
 export const LIGHT: Palette = {
@@ -63,6 +72,11 @@ export const LIGHT: Palette = {
   blueSoft: '#E5F1FF',
   onBlueSoft: '#0040DD',
   bar: 'rgba(255,255,255,0.94)',
+  onStatus: '#FFFFFF',
+  groupedBackground: '#F2F2F7',
+  textDetail: '#6C6C70',
+  dialog: '#F2F2F7',
+  dialogSeparator: '#C6C6C8',
 };
 
 export const DARK: Palette = {
@@ -95,6 +109,11 @@ export const DARK: Palette = {
   blueSoft: '#0A2540',
   onBlueSoft: '#64D2FF',
   bar: 'rgba(0,0,0,0.92)',
+  onStatus: '#FFFFFF',
+  groupedBackground: '#000000',
+  textDetail: '#98989F',
+  dialog: '#2C2C2E',
+  dialogSeparator: '#48484A',
 };
 
 /** The same in both schemes, so a child keeps one colour everywhere. */

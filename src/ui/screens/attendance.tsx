@@ -94,7 +94,11 @@ function StatusControl({
                 : { borderColor: palette.separator },
             ]}
           >
-            <T kind="subhead" color={selected ? '#FFFFFF' : palette.textSecondary} style={styles.letter}>
+            <T
+              kind="subhead"
+              color={selected ? palette.onStatus : palette.textSecondary}
+              style={styles.letter}
+            >
               {choice.letter}
             </T>
           </Pressable>
