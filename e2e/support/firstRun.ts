@@ -5,10 +5,18 @@ import { expect, type Page } from '@playwright/test';
 export interface Child {
   name: string;
   phone: string;
+  /** Monthly fee in rupees; none when left out. */
+  fee?: number;
 }
 
 /** Walks the setup wizard: tuition, profile, one batch starting at `start`, and the given children. */
-export async function setUpBatch(page: Page, batch: string, start: string, children: readonly Child[] = []) {
+export async function setUpBatch(
+  page: Page,
+  batch: string,
+  start: string,
+  children: readonly Child[] = [],
+  { upiId }: { upiId?: string } = {},
+) {
   await page.goto('/');
   await expect(page.getByText('What do you run?')).toBeVisible();
   await page.getByRole('checkbox', { name: 'Tuition' }).click();
@@ -17,6 +25,7 @@ export async function setUpBatch(page: Page, batch: string, start: string, child
   await page.getByLabel('Class name').fill('Bright Tuition');
   await page.getByLabel('Your name').fill('Meera');
   await page.getByLabel('Your phone').fill('90000 11111');
+  if (upiId) await page.getByLabel('UPI ID').fill(upiId);
   await page.getByRole('button', { name: 'Continue' }).click();
 
   await page.getByLabel('Name').fill(batch);
@@ -28,6 +37,7 @@ export async function setUpBatch(page: Page, batch: string, start: string, child
   for (const [i, child] of children.entries()) {
     await page.getByLabel('Name', { exact: true }).fill(child.name);
     await page.getByLabel('Phone', { exact: true }).fill(child.phone);
+    if (child.fee) await page.getByLabel('Monthly fee ₹').fill(String(child.fee));
     await page.getByRole('button', { name: 'Add student' }).click();
     await expect(page.getByText(`Added · ${i + 1}`)).toBeVisible();
   }
