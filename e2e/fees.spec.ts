@@ -15,28 +15,28 @@ const CHILDREN = [
 // teacher's browser does, so a chat opened from a timer rather than a tap is refused for real.
 const test = base.extend<object, { blockingBrowser: Browser }>({
   blockingBrowser: [
-    async ({ playwright, launchOptions }, use) => {
+    async ({ playwright, launchOptions }, provide) => {
       const browser = await playwright.chromium.launch({
         ...launchOptions,
         ignoreDefaultArgs: ['--disable-popup-blocking'],
       });
-      await use(browser);
+      await provide(browser);
       await browser.close();
     },
     { scope: 'worker' },
   ],
-  context: async ({ blockingBrowser, baseURL, viewport, timezoneId, locale }, use) => {
+  context: async ({ blockingBrowser, baseURL, viewport, timezoneId, locale }, provide) => {
     const context = await blockingBrowser.newContext({ baseURL, viewport, timezoneId, locale });
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     // WhatsApp's chat links open in a new tab; there is no network here, so the tab gets a stand-in page.
     await context.route('https://wa.me/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>WhatsApp</title>' }),
     );
-    await use(context);
+    await provide(context);
     await context.close();
   },
-  page: async ({ context }, use) => {
-    await use(await context.newPage());
+  page: async ({ context }, provide) => {
+    await provide(await context.newPage());
   },
 });
 
