@@ -185,4 +185,11 @@ test('quick add’s "Record payment" switches to the Fees tab without a second s
   // One tab bar in the whole page, visible or not, and Back does not land in an older copy of the tabs.
   const everyFeesTab = page.getByRole('tab', { name: /Fees/, includeHidden: true });
   await expect(everyFeesTab).toHaveCount(1);
+
+  // Today's "Fees due" row leads to the same tab.
+  await tab(page, 'Today').click();
+  await button(page, /^Fees due · ₹600/).click();
+  await expect(page).toHaveURL(/\/fees$/);
+  await expect(button(page, 'Remind Chetan’s parent')).toBeVisible();
+  await expect(everyFeesTab).toHaveCount(1);
 });
