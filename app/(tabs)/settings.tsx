@@ -1,1 +1,1 @@
-export { SettingsTab as default } from '../../src/ui/screens/TabFrame';
+export { Settings as default } from '../../src/ui/screens/settings';

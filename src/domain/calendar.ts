@@ -87,3 +87,21 @@ export function monthName(month: string): string {
 export function monthOnly(month: string): string {
   return MONTHS[Number(month.slice(5, 7)) - 1];
 }
+
+// Hour and two-digit minutes on the 12-hour clock, for instants rather than clock times: 6:00 pm, not 6 pm.
+function clock12(date: Date, seconds: boolean): string {
+  const h = date.getHours();
+  const hour = h % 12 === 0 ? 12 : h % 12;
+  const rest = seconds ? `:${pad2(date.getSeconds())}` : '';
+  return `${hour}:${pad2(date.getMinutes())}${rest} ${h >= 12 ? 'pm' : 'am'}`;
+}
+
+/** An instant as 3 Feb, 6:40 pm. */
+export function shortDateTime(date: Date): string {
+  return `${shortDate(date)}, ${clock12(date, false)}`;
+}
+
+/** An instant as 3/2/2025, 6:40:00 pm: day/month/year without leading zeros. */
+export function numericDateTime(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}, ${clock12(date, true)}`;
+}

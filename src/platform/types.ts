@@ -138,3 +138,15 @@ export interface ColorSchemeApi {
   /** The phone's light or dark scheme, following its changes. */
   useColorScheme(): 'light' | 'dark';
 }
+
+export interface SafetyFileApi {
+  /**
+   * Starts a new copy in the app's own storage, written piece by piece; it takes the kept copy's place only
+   * once closed, so a copy that fails midway leaves the kept one whole.
+   */
+  createSafetyFile(): Promise<TextFileWriter>;
+  /** The kept copy's text, in pieces; fails when there is none. */
+  readSafetyFile(): AsyncIterable<string>;
+  hasSafetyFile(): Promise<boolean>;
+  removeSafetyFile(): Promise<void>;
+}

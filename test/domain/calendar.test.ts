@@ -6,11 +6,13 @@ import {
   monthKey,
   monthName,
   monthOnly,
+  numericDateTime,
   nowTime,
   paddedTime,
   parseDay,
   shiftMonth,
   shortDate,
+  shortDateTime,
   todayKey,
 } from '../../src/domain/calendar';
 
@@ -115,4 +117,17 @@ test.each([
 test('month names', () => {
   expect(monthName('2025-02')).toBe('February 2025');
   expect(monthOnly('2025-12')).toBe('December');
+});
+
+describe('instants for people', () => {
+  test.each([
+    ['an evening', '2025-02-03T13:10:00.000Z', '3 Feb, 6:40 pm', '3/2/2025, 6:40:00 pm'],
+    ['on the hour keeps its minutes', '2025-02-03T12:30:00.000Z', '3 Feb, 6:00 pm', '3/2/2025, 6:00:00 pm'],
+    ['just after local midnight', '2025-09-30T18:35:07.000Z', '1 Oct, 12:05 am', '1/10/2025, 12:05:07 am'],
+    ['noon', '2025-12-31T06:30:00.000Z', '31 Dec, 12:00 pm', '31/12/2025, 12:00:00 pm'],
+    ['September is Sept', '2025-09-09T03:31:59.000Z', '9 Sept, 9:01 am', '9/9/2025, 9:01:59 am'],
+  ])('%s', (_, instant, short, numeric) => {
+    expect(shortDateTime(new Date(instant))).toBe(short);
+    expect(numericDateTime(new Date(instant))).toBe(numeric);
+  });
 });

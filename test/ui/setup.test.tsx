@@ -6,7 +6,12 @@ import { getSetting, getTuition, saveTuition, setSetting } from '../../src/store
 import { TabsLayout } from '../../src/shell/TabsLayout';
 import { Kinds } from '../../src/ui/screens/kinds';
 import { Setup } from '../../src/ui/screens/setup';
+import { showAlert } from '../../src/platform/alerts';
+import { rescheduleReminders } from '../../src/reminders';
+import { eraseAllData } from '../../src/store/erase';
+import { keepSafetyCopy } from '../../src/store/safetyCopy';
 import { dbPerTest, renderScreen, resetNavigation, routerStub } from '../support/render';
+import { kept } from '../support/safetyFile';
 
 jest.mock('expo-router/js-tabs', () => {
   const { Text } = jest.requireActual('react-native');
@@ -19,10 +24,19 @@ jest.mock('expo-router/js-tabs', () => {
   return { Tabs };
 });
 jest.mock('../../src/platform/contacts', () => jest.requireActual('../support/render').noContactsMock);
+jest.mock('../../src/platform/safetyFile', () => jest.requireActual('../support/safetyFile').safetyFileMock);
+jest.mock('../../src/platform/alerts', () => jest.requireActual('../support/render').alertsMock);
+jest.mock('../../src/reminders', () => jest.requireActual('../support/render').remindersMock);
 
 const db = dbPerTest();
 
-beforeEach(resetNavigation);
+beforeEach(() => {
+  resetNavigation();
+  kept.state.text = null;
+  kept.state.failWrite = false;
+  jest.mocked(showAlert).mockClear();
+  jest.mocked(rescheduleReminders).mockClear();
+});
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
@@ -279,4 +293,91 @@ test('the kinds screen drops an unknown stored key', async () => {
   await press('Save');
   await waitFor(() => expect(routerStub.back).toHaveBeenCalled());
   expect(await getSetting(db(), 'class_kinds')).toBe('music');
+});
+
+describe('opened again, and after start fresh', () => {
+  const profile = { tuitionName: 'Natya Academy', teacherName: 'Priya', phone: '9876543210', upiId: '' };
+
+  async function walkToEnd() {
+    for (const step of ['About you', 'Batches']) {
+      await press('Continue');
+      await screen.findByRole('header', { name: step });
+    }
+    await screen.findByText('1 batch added');
+    await press('Continue');
+    await screen.findByRole('header', { name: 'Students' });
+  }
+
+  test('opened from Settings, the last button goes back to the tabs beneath instead of opening them again', async () => {
+    await saveTuition(db(), profile);
+    await addBatch(db(), 'Evening', '17:00');
+    await openSetup();
+    await walkToEnd();
+    await press('Skip for now');
+    await waitFor(() => expect(routerStub.back).toHaveBeenCalled());
+    expect(routerStub.replace).not.toHaveBeenCalled();
+    expect(await getTuition(db())).toEqual(profile);
+  });
+
+  test('after start fresh the first step brings back the data from before', async () => {
+    await saveTuition(db(), profile);
+    await addBatch(db(), 'Evening', '17:00');
+    const before = rows('SELECT * FROM batches');
+    await keepSafetyCopy(db(), kept.file);
+    await eraseAllData(db());
+    await addBatch(db(), 'Made in setup', '07:00');
+
+    await openSetup();
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    await press('Bring back my data');
+    await waitFor(() => expect(routerStub.replace).toHaveBeenCalledWith('/'));
+    expect(rows('SELECT * FROM batches')).toEqual(before);
+    expect(await getTuition(db())).toEqual(profile);
+    expect(rescheduleReminders).toHaveBeenCalled();
+  });
+
+  test('bringing back a copy that cannot be read says so and stays', async () => {
+    kept.state.text = '{"app":"vantris-backup"';
+    await openSetup();
+    await press('Bring back my data');
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'Couldn’t bring back your data',
+        'The copy of your earlier data can’t be read.',
+      ),
+    );
+    expect(routerStub.replace).not.toHaveBeenCalled();
+  });
+
+  test('no copy, or a profile already there: nothing to bring back', async () => {
+    await openSetup();
+    expect(screen.queryByRole('button', { name: 'Bring back my data' })).toBeNull();
+    await screen.unmount();
+
+    await saveTuition(db(), profile);
+    await keepSafetyCopy(db(), kept.file);
+    await openSetup();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Bring back my data' })).toBeNull();
+  });
+
+  test('finishing a new start lets the copy go', async () => {
+    await saveTuition(db(), profile);
+    await keepSafetyCopy(db(), kept.file);
+    await eraseAllData(db());
+    await setSetting(db(), 'class_kinds', 'tuition');
+    await addBatch(db(), 'Evening', '17:00');
+    await openSetup();
+    expect(await screen.findByRole('button', { name: 'Bring back my data' })).toBeTruthy();
+    await press('Continue');
+    await screen.findByRole('header', { name: 'About you' });
+    await type('Class name', 'New Start');
+    await type('Your phone', '98765 43210');
+    await press('Continue');
+    await screen.findByText('1 batch added');
+    await press('Continue');
+    await press('Skip for now');
+    await waitFor(() => expect(routerStub.replace).toHaveBeenCalledWith('/'));
+    await waitFor(() => expect(kept.state.text).toBeNull());
+  });
 });

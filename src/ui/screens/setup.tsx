@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatTime, isValidTime, paddedTime } from '../../domain/calendar';
 import { EVERY_DAY } from '../../domain/days';
+import { failureText } from '../../domain/settings';
 import {
   asKind,
   CLASS_KINDS,
@@ -32,7 +33,11 @@ import {
   setSetting,
   type Tuition,
 } from '../../store/settings';
+import { showAlert } from '../../platform/alerts';
+import { safetyFile } from '../../platform/safetyFile';
+import { rescheduleReminders } from '../../reminders';
 import type { Db } from '../../store/db';
+import { discardSafetyCopy, hasSafetyCopy, restoreSafetyCopy } from '../../store/safetyCopy';
 import { useDb } from '../../store/useDb';
 import { useBusy, useLoad } from '../hooks';
 import {
@@ -105,6 +110,32 @@ export function Setup() {
 
   const update = useCallback((change: Partial<Loaded>) => setChanges((c) => ({ ...c, ...change })), []);
 
+  // After start fresh the data from before is kept for a while; a first run may bring it back.
+  const copy = useLoad(() => hasSafetyCopy(safetyFile), []);
+  const bringing = useBusy();
+  const bringBack = () =>
+    void bringing.run(async () => {
+      try {
+        await restoreSafetyCopy(db, safetyFile);
+      } catch (error) {
+        showAlert('Couldn’t bring back your data', failureText(error));
+        return;
+      }
+      await rescheduleReminders(db);
+      router.replace('/');
+    });
+
+  const finish = () => {
+    // Opened from Settings: back to the tabs beneath, rather than a second copy of them on top.
+    if (data?.setUp && router.canGoBack()) {
+      router.back();
+      return;
+    }
+    // A new start is made: the data from before it is no longer offered, and no longer kept.
+    discardSafetyCopy(safetyFile).catch(() => undefined);
+    router.replace('/');
+  };
+
   const left =
     step > 0 ? (
       <BackButton onPress={() => setStep(step - 1)} />
@@ -126,13 +157,20 @@ export function Setup() {
           <LoadError onRetry={() => void loaded.reload()} />
         ) : null
       ) : step === 0 ? (
-        <KindsStep db={db} data={data} update={update} next={() => setStep(1)} />
+        <KindsStep
+          db={db}
+          data={data}
+          update={update}
+          next={() => setStep(1)}
+          bringBack={!data.setUp && copy.data ? bringBack : undefined}
+          bringingBack={bringing.busy}
+        />
       ) : step === 1 ? (
         <AboutStep db={db} data={data} update={update} next={() => setStep(2)} />
       ) : step === 2 ? (
         <BatchesStep db={db} data={data} update={update} next={() => setStep(3)} />
       ) : (
-        <StudentsStep db={db} data={data} update={update} finish={() => router.replace('/')} />
+        <StudentsStep db={db} data={data} update={update} finish={finish} />
       )}
     </Screen>
   );
@@ -171,7 +209,14 @@ function ErrorLine({ text }: { text?: string | null }) {
   ) : null;
 }
 
-function KindsStep({ db, data, update, next }: StepProps & { next: () => void }) {
+function KindsStep({
+  db,
+  data,
+  update,
+  next,
+  bringBack,
+  bringingBack,
+}: StepProps & { next: () => void; bringBack?: () => void; bringingBack: boolean }) {
   const [error, setError] = useState<string | null>(null);
   const { run } = useBusy();
   const proceed = () =>
@@ -199,6 +244,14 @@ function KindsStep({ db, data, update, next }: StepProps & { next: () => void })
       />
       <ErrorLine text={error} />
       <Button label="Continue" onPress={() => void proceed()} />
+      {bringBack ? (
+        <Button
+          label={bringingBack ? 'Bringing back…' : 'Bring back my data'}
+          icon="arrow-undo"
+          variant="plain"
+          onPress={bringBack}
+        />
+      ) : null}
     </>
   );
 }

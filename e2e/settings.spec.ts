@@ -1,0 +1,189 @@
+import { expect, type Page, test } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { setUpBatch } from './support/firstRun';
+
+// Friday 7 March 2025, 5 pm in India: the 4:30 pm batch has started.
+const NOW = new Date('2025-03-07T11:30:00.000Z');
+const FILE_NAME = 'kelmo-backup-2025-03-07.json';
+
+const CHILDREN = [
+  { name: 'Anu', phone: '98765 43210' },
+  { name: 'Bina', phone: '98765 43211' },
+];
+
+interface BackupFile {
+  app: string;
+  version: number;
+  exported_at: string;
+  tables: Record<string, Record<string, unknown>[]>;
+}
+
+/** Text on the screen in view; screens below it on the stack stay in the page, hidden. */
+function seen(page: Page, text: string | RegExp, options: { exact?: boolean } = {}) {
+  return page.getByText(text, options).filter({ visible: true });
+}
+
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+}
+
+async function openSettings(page: Page) {
+  await page.getByRole('tab', { name: /Settings/ }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+}
+
+/** Saves a backup from Settings and gives the downloaded file, parsed. */
+async function saveBackup(page: Page): Promise<{ name: string; file: string; backup: BackupFile }> {
+  await openSettings(page);
+  const download = page.waitForEvent('download');
+  await button(page, 'Save backup').click();
+  const done = await download;
+  const file = await done.path();
+  await expect(seen(page, 'Last: 7 Mar, 5:00 pm')).toBeVisible();
+  return { name: done.suggestedFilename(), file, backup: JSON.parse(fs.readFileSync(file, 'utf8')) };
+}
+
+/** Picks a file for "Restore from backup" through the browser's file chooser. */
+async function pickForRestore(page: Page, file: { name: string; buffer: Buffer }) {
+  await openSettings(page);
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Restore from backup').click();
+  await (await chooser).setFiles({ name: file.name, mimeType: 'application/json', buffer: file.buffer });
+}
+
+async function restore(page: Page, buffer: Buffer, summary: string) {
+  await pickForRestore(page, { name: FILE_NAME, buffer });
+  await expect(seen(page, 'Replace everything with this backup?')).toBeVisible();
+  await expect(seen(page, summary)).toBeVisible();
+  await button(page, 'Restore').click();
+  await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
+}
+
+const SUMMARY =
+  'Backup from 7/3/2025, 5:00:00 pm: 2 students, 1 batches, 1 days of attendance. Data now on this phone is replaced.';
+
+test('a backup survives start fresh: restored with the same ids, and a restore can be undone', async ({
+  page,
+}, testInfo) => {
+  await page.clock.setFixedTime(NOW);
+  await setUpBatch(page, 'Evening', '16:30', CHILDREN);
+  await page.getByRole('button', { name: 'Take attendance' }).click();
+  await page.getByRole('button', { name: 'Bina absent' }).click();
+  await page.getByRole('button', { name: 'Save attendance', exact: true }).click();
+  await expect(page).toHaveURL(/\/send\/\d+$/);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
+
+  const first = await saveBackup(page);
+  expect(first.name).toBe(FILE_NAME);
+  expect(first.backup).toMatchObject({ app: 'vantris-backup', version: 9, exported_at: NOW.toISOString() });
+  expect(first.backup.tables.students.map((s) => s.name)).toEqual(['Anu', 'Bina']);
+  expect(first.backup.tables.attendance.map((m) => m.status)).toEqual(['present', 'absent']);
+
+  // A payment, which this build records through a file until the Fees tab lands: restore one that has it.
+  const [anu] = first.backup.tables.students;
+  first.backup.tables.payments.push({
+    id: 1,
+    student_id: anu.id,
+    month: '2025-03',
+    amount: 500,
+    method: 'cash',
+    paid_on: '2025-03-05',
+    receipt_no: 'R-0001',
+  });
+  await restore(page, Buffer.from(JSON.stringify(first.backup)), SUMMARY);
+
+  const saved = await saveBackup(page);
+  expect(saved.backup.tables.payments).toHaveLength(1);
+  await page.screenshot({ path: testInfo.outputPath('settings.png'), fullPage: true });
+
+  // Start fresh: asked first, then setup as on a new phone.
+  await button(page, 'Start fresh').click();
+  await expect(seen(page, 'Delete all data and start fresh?')).toBeVisible();
+  await button(page, 'Delete everything').click();
+  await expect(page.getByRole('heading', { name: 'What do you run?' })).toBeVisible();
+  await expect(button(page, 'Cancel')).toHaveCount(0);
+  await expect(button(page, 'Bring back my data')).toBeVisible();
+  await page.getByRole('checkbox', { name: 'Tuition' }).click();
+  await button(page, 'Continue').click();
+  await expect(page.getByLabel('Class name')).toHaveValue('');
+  await page.getByLabel('Class name').fill('Fresh Start');
+  await page.getByLabel('Your phone').fill('90000 22222');
+  await button(page, 'Continue').click();
+  await expect(page.getByRole('heading', { name: 'Batches' })).toBeVisible();
+  await expect(seen(page, 'Your batches'.toUpperCase())).toHaveCount(0);
+  await page.getByLabel('Name').fill('Temp');
+  await page.getByLabel('Starts at').fill('09:00');
+  await button(page, 'Add batch').click();
+  await expect(seen(page, '1 batch added')).toBeVisible();
+  await button(page, 'Continue').click();
+  await expect(page.getByRole('heading', { name: 'Students' })).toBeVisible();
+  await expect(seen(page, /^Added · /)).toHaveCount(0);
+  await button(page, 'Skip for now').click();
+  await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
+  const fresh = await saveBackup(page);
+  expect(fresh.backup.tables.batches.map((b) => [b.id, b.name])).toEqual([[1, 'Temp']]);
+
+  // The saved file brings everything back with the same ids, and a new save writes the same file.
+  await restore(page, fs.readFileSync(saved.file), SUMMARY);
+  await expect(button(page, 'Evening · 4:30 pm')).toBeVisible();
+  const again = await saveBackup(page);
+  expect(again.backup).toEqual(saved.backup);
+
+  // Undo, for the rest of the visit: back to what was there before the restore.
+  await expect(seen(page, 'Restored.')).toBeVisible();
+  await button(page, 'Undo').click();
+  await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
+  const undone = await saveBackup(page);
+  expect(undone.backup.tables.batches.map((b) => [b.id, b.name])).toEqual([[1, 'Temp']]);
+  expect(undone.backup.tables.students).toEqual([]);
+  await expect(seen(page, 'Restored.')).toHaveCount(0);
+});
+
+test('a file that is not a backup is refused in plain words', async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+  await setUpBatch(page, 'Evening', '16:30');
+  for (const text of ['{"app":"another-app","version":9,"tables":{}}', 'Anu, 98765 43210']) {
+    await pickForRestore(page, { name: 'other.json', buffer: Buffer.from(text) });
+    await expect(seen(page, 'That isn’t a backup')).toBeVisible();
+    await expect(seen(page, 'Pick a backup file saved from this app.')).toBeVisible();
+    await button(page, 'OK').click();
+    await expect(seen(page, 'That isn’t a backup')).toHaveCount(0);
+  }
+});
+
+test('the profile opened from Settings returns to Settings once finished', async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+  await setUpBatch(page, 'Evening', '16:30');
+  await openSettings(page);
+  await button(page, 'Bright Tuition').click();
+  await expect(page.getByRole('heading', { name: 'What do you run?' })).toBeVisible();
+  await expect(button(page, 'Cancel')).toBeVisible();
+  await expect(button(page, 'Bring back my data')).toHaveCount(0);
+  await button(page, 'Continue').click();
+  await page.getByLabel('Your name').fill('Meera K');
+  await button(page, 'Continue').click();
+  await button(page, 'Continue').click();
+  await button(page, 'Skip for now').click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await expect(seen(page, 'Meera K · 90000 11111')).toBeVisible();
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  for (const width of [390, 360]) {
+    test(`Settings at ${width} points, ${scheme}`, async ({ page }, testInfo) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.setViewportSize({ width, height: 844 });
+      await page.clock.setFixedTime(NOW);
+      await setUpBatch(page, 'Evening', '16:30');
+      await openSettings(page);
+      await expect(button(page, 'Bright Tuition')).toBeVisible();
+      const shot = testInfo.outputPath(`settings-${width}-${scheme}.png`);
+      await page.screenshot({ path: shot, fullPage: true });
+      if (process.env.SHOTS_DIR) fs.copyFileSync(shot, path.join(process.env.SHOTS_DIR, path.basename(shot)));
+    });
+  }
+}

@@ -1,0 +1,513 @@
+import { useRouter } from 'expo-router';
+import { type DependencyList, useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
+
+import { dueDayFrom, discountFrom, DEFAULT_DUE_DAY } from '../../domain/fees';
+import { ordinal } from '../../domain/feeMessages';
+import { CLASS_KINDS_KEY, DEFAULT_LANGUAGE_KEY, parseKinds } from '../../domain/languages';
+import { DEFAULT_REMINDER_MINUTES, REMINDER_KEY } from '../../domain/reminders';
+import {
+  discountLine,
+  failureText,
+  kindsLine,
+  lastBackupLine,
+  profileLine,
+  REMINDER_CHOICES,
+  reminderFooter,
+  restoreQuestion,
+  stepDiscount,
+  stepDueDay,
+} from '../../domain/settings';
+import { showAlert } from '../../platform/alerts';
+import { safetyFile } from '../../platform/safetyFile';
+import {
+  cancelAllReminders,
+  ensureReminderPermission,
+  reminderMinutes,
+  rescheduleReminders,
+} from '../../reminders';
+import {
+  type Backup,
+  LAST_BACKUP_KEY,
+  pickBackup,
+  restoreBackup,
+  saveBackup,
+  summarise,
+} from '../../store/backup';
+import type { Db } from '../../store/db';
+import { eraseAllData } from '../../store/erase';
+import { hasSafetyCopy, keepSafetyCopy, restoreSafetyCopy } from '../../store/safetyCopy';
+import {
+  FEE_DUE_DAY_KEY,
+  getSetting,
+  getTuition,
+  setSetting,
+  SIBLING_DISCOUNT_KEY,
+} from '../../store/settings';
+import { useDb } from '../../store/useDb';
+import { useBusy, useFocusLoad } from '../hooks';
+import {
+  Cell,
+  Group,
+  IconBadge,
+  LanguagePicker,
+  LoadError,
+  Pill,
+  Screen,
+  Section,
+  T,
+  usePalette,
+} from '../kit';
+
+// Rows start with a badge; their separators start after it.
+const BADGE_INSET = 58;
+
+/**
+ * Whether this run of the app restored a backup over earlier data, whose safety copy Undo puts back. It
+ * lasts for the rest of the visit, across the screen being left and opened again.
+ */
+export const restoreVisit = { undoable: false };
+
+/** An alert with Cancel and one destructive choice; true when that choice was pressed. */
+function confirm(title: string, message: string, action: string): Promise<boolean> {
+  return new Promise((resolve) =>
+    showAlert(title, message, [
+      { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
+      { text: action, style: 'destructive', onPress: () => resolve(true) },
+    ]),
+  );
+}
+
+/** Where to land once all data has been replaced: setup when the data brought no profile. */
+async function landing(db: Db): Promise<'/' | '/setup'> {
+  try {
+    return (await getTuition(db)) ? '/' : '/setup';
+  } catch {
+    return '/';
+  }
+}
+
+/**
+ * One setting as the screen shows it: read at each focus, changed on screen at once, then written. A press
+ * before the first read has landed does nothing, so it cannot overwrite a stored value it has not seen.
+ */
+function useLiveSetting<T>(read: () => Promise<T>, deps: DependencyList, before: T) {
+  // Wrapped, so that every read lands as a new value even when the stored one is unchanged.
+  const loaded = useFocusLoad(async () => ({ value: await read() }), deps);
+  const { data, reload } = loaded;
+  // A change shows at once, until the next read lands; that read sees every write made before it.
+  const [changed, setChanged] = useState<{ value: T; over: typeof data } | null>(null);
+  const latest = useRef(0);
+  const change = useCallback(
+    async (next: T, write: () => Promise<void>) => {
+      const id = ++latest.current;
+      setChanged({ value: next, over: data });
+      try {
+        await write();
+      } catch {
+        showAlert('Couldn’t save this setting', 'Try again.');
+      }
+      // Read back what is stored: a read that started before the write may have landed meanwhile.
+      if (id === latest.current) await reload();
+    },
+    [data, reload],
+  );
+  const value = changed && changed.over === data ? changed.value : data ? data.value : before;
+  return { value, ready: data !== undefined, failed: !data && Boolean(loaded.error), reload, change };
+}
+
+/** "/settings": the profile, the kinds, batches, reminders, language, fees, reports, backup and start fresh. */
+export function Settings() {
+  const db = useDb();
+  const router = useRouter();
+  const palette = usePalette();
+  const task = useBusy();
+  const [running, setRunning] = useState<'save' | 'restore' | 'undo' | 'erase' | null>(null);
+
+  const profile = useFocusLoad(async () => {
+    const [tuition, kinds] = await Promise.all([getTuition(db), getSetting(db, CLASS_KINDS_KEY)]);
+    return { tuition, kinds: parseKinds(kinds) };
+  }, [db]);
+  const delay = useLiveSetting(() => reminderMinutes(db), [db], DEFAULT_REMINDER_MINUTES);
+  const language = useLiveSetting(
+    async () => (await getSetting(db, DEFAULT_LANGUAGE_KEY)) || 'en',
+    [db],
+    'en',
+  );
+  const dueDay = useLiveSetting(
+    async () => dueDayFrom(await getSetting(db, FEE_DUE_DAY_KEY)),
+    [db],
+    DEFAULT_DUE_DAY,
+  );
+  const discount = useLiveSetting(
+    async () => discountFrom(await getSetting(db, SIBLING_DISCOUNT_KEY)),
+    [db],
+    0,
+  );
+  const backup = useFocusLoad(async () => {
+    const [last, copy] = await Promise.all([getSetting(db, LAST_BACKUP_KEY), hasSafetyCopy(safetyFile)]);
+    return { last, copy };
+  }, [db]);
+
+  const tuition = profile.data?.tuition ?? null;
+  const minutes = delay.value;
+
+  const setDelay = (next: number) => {
+    if (!delay.ready) return;
+    void delay.change(next, async () => {
+      await setSetting(db, REMINDER_KEY, String(next));
+      if (next > 0) await ensureReminderPermission();
+      await rescheduleReminders(db);
+    });
+  };
+  const setLanguage = (code: string) => {
+    if (!language.ready) return;
+    void language.change(code, () => setSetting(db, DEFAULT_LANGUAGE_KEY, code));
+  };
+  const moveDueDay = (by: -1 | 1) => {
+    if (!dueDay.ready) return;
+    const next = stepDueDay(dueDay.value, by);
+    void dueDay.change(next, () => setSetting(db, FEE_DUE_DAY_KEY, String(next)));
+  };
+  const moveDiscount = (by: -1 | 1) => {
+    if (!discount.ready) return;
+    const next = stepDiscount(discount.value, by);
+    void discount.change(next, () => setSetting(db, SIBLING_DISCOUNT_KEY, String(next)));
+  };
+
+  // One of save, restore, undo and start fresh at a time; each holds the others off until it is done.
+  const exclusive = (name: NonNullable<typeof running>, work: () => Promise<void>) =>
+    void task.run(async () => {
+      setRunning(name);
+      try {
+        await work();
+      } finally {
+        setRunning(null);
+      }
+    });
+
+  const save = () =>
+    exclusive('save', async () => {
+      try {
+        await saveBackup(db);
+      } catch {
+        showAlert('Couldn’t save the backup', 'Try again in a moment.');
+      }
+      await backup.reload();
+    });
+
+  const replaceAll = async (put: () => Promise<void>, failTitle: string) => {
+    try {
+      await put();
+    } catch (error) {
+      showAlert(failTitle, failureText(error));
+      return false;
+    }
+    await rescheduleReminders(db);
+    router.replace(await landing(db));
+    return true;
+  };
+
+  const restore = () =>
+    exclusive('restore', async () => {
+      let picked: Backup | null;
+      try {
+        picked = await pickBackup();
+      } catch {
+        showAlert('That isn’t a backup', 'Pick a backup file saved from this app.');
+        return;
+      }
+      if (!picked) return;
+      const chosen = picked;
+      const go = await confirm(
+        'Replace everything with this backup?',
+        restoreQuestion(summarise(chosen)),
+        'Restore',
+      );
+      if (!go) return;
+      const done = await replaceAll(async () => {
+        await keepSafetyCopy(db, safetyFile);
+        await restoreBackup(db, chosen);
+      }, 'Couldn’t restore');
+      if (done) restoreVisit.undoable = true;
+    });
+
+  const undo = () =>
+    exclusive('undo', async () => {
+      if (await replaceAll(() => restoreSafetyCopy(db, safetyFile), 'Couldn’t undo the restore')) {
+        restoreVisit.undoable = false;
+      }
+    });
+
+  const startFresh = () =>
+    exclusive('erase', async () => {
+      const go = await confirm(
+        'Delete all data and start fresh?',
+        'All students, batches, attendance and settings on this phone are deleted. This can’t be undone.',
+        'Delete everything',
+      );
+      if (!go) return;
+      const failed = () => showAlert('Couldn’t delete your data', 'Nothing was deleted. Try again.');
+      try {
+        await keepSafetyCopy(db, safetyFile);
+      } catch {
+        failed();
+        return;
+      }
+      await cancelAllReminders();
+      try {
+        await eraseAllData(db);
+      } catch {
+        failed();
+        // The reminders cancelled above are still wanted.
+        void rescheduleReminders(db);
+        return;
+      }
+      restoreVisit.undoable = false;
+      router.replace('/setup');
+    });
+
+  const stepper = (less: string, more: string, move: (by: -1 | 1) => void) => (
+    <View style={styles.stepper}>
+      <StepButton label="−" accessibilityLabel={less} onPress={() => move(-1)} />
+      <StepButton label="+" accessibilityLabel={more} onPress={() => move(1)} />
+    </View>
+  );
+
+  const showUndo = restoreVisit.undoable && backup.data?.copy === true;
+
+  return (
+    <Screen title="Settings">
+      <Section>
+        <Group inset={BADGE_INSET}>
+          <Cell
+            leading={<IconBadge name="school" color={palette.tint} />}
+            title={tuition?.tuitionName ?? ''}
+            subtitle={profileLine(tuition)}
+            chevron
+            onPress={() => router.push('/setup')}
+          />
+          <Cell
+            leading={<IconBadge name="shapes" color={palette.blue} />}
+            title="What you run"
+            subtitle={kindsLine(profile.data?.kinds ?? [])}
+            chevron
+            onPress={() => router.push('/kinds')}
+          />
+          <Cell
+            leading={<IconBadge name="time" color={palette.orange} />}
+            title="Batches"
+            chevron
+            onPress={() => router.push('/batches')}
+          />
+        </Group>
+        {profile.error && !profile.data ? <LoadError onRetry={() => void profile.reload()} /> : null}
+      </Section>
+
+      <Section title="Reminders" footer={reminderFooter(minutes)}>
+        <Group inset={BADGE_INSET}>
+          <Cell
+            leading={<IconBadge name="notifications" color={palette.red} />}
+            title="Attendance reminder"
+            trailing={
+              <Switch
+                accessibilityLabel="Attendance reminder"
+                value={minutes > 0}
+                onValueChange={(on) => setDelay(on ? DEFAULT_REMINDER_MINUTES : 0)}
+                trackColor={{ false: palette.fill, true: palette.tint }}
+                thumbColor={palette.onTint}
+                // react-native-web takes the thumb's colour when on from its own prop.
+                {...{ activeThumbColor: palette.onTint }}
+              />
+            }
+          />
+          {minutes > 0 ? (
+            <Cell
+              leading={<IconBadge name="hourglass" color={palette.gray} />}
+              title="Minutes"
+              trailing={
+                <View style={styles.pills}>
+                  {REMINDER_CHOICES.map((choice) => {
+                    const chosen = choice === minutes;
+                    return (
+                      <Pressable
+                        key={choice}
+                        accessibilityRole="button"
+                        accessibilityLabel={String(choice)}
+                        accessibilityState={{ selected: chosen }}
+                        aria-selected={chosen}
+                        hitSlop={4}
+                        onPress={() => setDelay(choice)}
+                      >
+                        <Pill
+                          label={String(choice)}
+                          bg={chosen ? palette.tint : palette.fill}
+                          fg={chosen ? palette.onTint : palette.textSecondary}
+                        />
+                      </Pressable>
+                    );
+                  })}
+                </View>
+              }
+            />
+          ) : null}
+        </Group>
+        {delay.failed ? <LoadError onRetry={() => void delay.reload()} /> : null}
+      </Section>
+
+      <Section
+        title="Messages to parents"
+        footer="In Free mode you send each message from your own phone. Premium will send them on WhatsApp automatically."
+      >
+        <Group inset={BADGE_INSET}>
+          <Cell
+            leading={<IconBadge name="paper-plane" color={palette.green} />}
+            title="Mode"
+            trailing={
+              <View>
+                <Pill label="Free" bg={palette.greenSoft} fg={palette.onGreenSoft} />
+              </View>
+            }
+          />
+          <Cell
+            leading={<IconBadge name="sparkles" color={palette.gray} />}
+            title="Premium"
+            subtitle="Automatic WhatsApp alerts"
+            trailing={
+              <View>
+                <Pill label="Soon" bg={palette.fill} fg={palette.textSecondary} />
+              </View>
+            }
+          />
+        </Group>
+      </Section>
+
+      <Section
+        title="Default message language"
+        footer="New students start with this. Change it for any student from their Edit screen."
+      >
+        <LanguagePicker value={language.value} onChange={setLanguage} />
+        {language.failed ? <LoadError onRetry={() => void language.reload()} /> : null}
+      </Section>
+
+      <Section title="Fees">
+        <Group inset={BADGE_INSET}>
+          <Cell
+            leading={<IconBadge name="qr-code" color={palette.blue} />}
+            title="UPI ID"
+            subtitle={tuition?.upiId ? tuition.upiId : profile.data ? 'Not set · tap to add' : ''}
+            chevron
+            onPress={() => router.push('/setup')}
+          />
+          <Cell
+            leading={<IconBadge name="calendar" color={palette.orange} />}
+            title={`Fees due on the ${ordinal(dueDay.value)}`}
+            trailing={stepper('Earlier day', 'Later day', moveDueDay)}
+          />
+          <Cell
+            leading={<IconBadge name="people" color={palette.tint} />}
+            title="Sibling discount"
+            subtitle={discountLine(discount.value)}
+            trailing={stepper('Less discount', 'More discount', moveDiscount)}
+          />
+        </Group>
+        {dueDay.failed || discount.failed ? (
+          <LoadError
+            onRetry={() => {
+              void dueDay.reload();
+              void discount.reload();
+            }}
+          />
+        ) : null}
+      </Section>
+
+      <Section
+        title="Parents"
+        footer="A summary of each child’s month — attendance, absent dates and fee — in the parent’s language."
+      >
+        <Group inset={BADGE_INSET}>
+          <Cell
+            leading={<IconBadge name="document-text" color={palette.blue} />}
+            title="Monthly report"
+            chevron
+            onPress={() => router.push('/monthly-report')}
+          />
+        </Group>
+      </Section>
+
+      <Section
+        title="Backup"
+        footer="Saves everything to one file you can keep in Google Drive, WhatsApp or email. Restore it on a new phone."
+      >
+        <Group inset={BADGE_INSET}>
+          {showUndo ? (
+            <Cell
+              leading={<IconBadge name="checkmark" color={palette.green} />}
+              title="Restored."
+              trailing={
+                <Pressable accessibilityRole="button" hitSlop={8} onPress={undo}>
+                  <T color={palette.tint} style={styles.bold}>
+                    {running === 'undo' ? 'Undoing…' : 'Undo'}
+                  </T>
+                </Pressable>
+              }
+            />
+          ) : null}
+          <Cell
+            leading={<IconBadge name="cloud-upload" color={palette.green} />}
+            title="Save backup"
+            subtitle={running === 'save' ? 'Saving…' : lastBackupLine(backup.data?.last)}
+            chevron
+            onPress={save}
+          />
+          <Cell
+            leading={<IconBadge name="cloud-download" color={palette.gray} />}
+            title="Restore from backup"
+            subtitle={running === 'restore' ? 'Restoring…' : undefined}
+            chevron
+            onPress={restore}
+          />
+        </Group>
+      </Section>
+
+      <Section footer="Deletes every student, batch, attendance record and setting on this phone, then opens setup again.">
+        <Group>
+          <Cell
+            title={running === 'erase' ? 'Deleting…' : 'Start fresh'}
+            accessibilityLabel="Start fresh"
+            titleColor={palette.red}
+            onPress={startFresh}
+          />
+        </Group>
+      </Section>
+    </Screen>
+  );
+}
+
+function StepButton({
+  label,
+  accessibilityLabel,
+  onPress,
+}: {
+  label: string;
+  accessibilityLabel: string;
+  onPress: () => void;
+}) {
+  const palette = usePalette();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      hitSlop={8}
+      onPress={onPress}
+    >
+      <Pill label={label} bg={palette.fill} fg={palette.text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pills: { flexDirection: 'row', gap: 6 },
+  stepper: { flexDirection: 'row', gap: 12 },
+  bold: { fontWeight: '600' },
+});
