@@ -239,6 +239,18 @@ test('remind all sends family after family; a refused chat waits for the one-tap
   expect(screen.queryByRole('button', { name: /^Remind all/ })).toBeNull();
 });
 
+test('moving to another month stops remind all', async () => {
+  await open();
+  await fireEvent.press(screen.getByRole('button', { name: 'Remind all · 2' }));
+  await screen.findByRole('button', { name: 'Stop' });
+  await fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
+  await screen.findByText('April 2025');
+  await screen.findByRole('button', { name: 'Remind all · 2' });
+  await act(async () => foregroundListeners.forEach((l) => l()));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+  expect(openUrl).toHaveBeenCalledTimes(1);
+});
+
 test('a chat that cannot open says so and records nothing', async () => {
   jest.mocked(openUrl).mockResolvedValue(false);
   await open();

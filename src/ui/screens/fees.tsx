@@ -135,13 +135,19 @@ export function Fees() {
         });
   const openProfile = (row: FeeRow) => router.push(`/student/${row.student_id}`);
 
+  // A running remind-all would otherwise carry on with another month's families on the next return.
+  const moveMonth = (n: number) => {
+    chain.stop();
+    setMonth((m) => shiftMonth(m, n));
+  };
+
   const monthBar = (
     <Row style={styles.monthBar}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Previous month"
         hitSlop={12}
-        onPress={() => setMonth((m) => shiftMonth(m, -1))}
+        onPress={() => moveMonth(-1)}
       >
         <Icon name="chevron-back" size={26} color={palette.tint} />
       </Pressable>
@@ -152,7 +158,7 @@ export function Fees() {
         accessibilityRole="button"
         accessibilityLabel="Next month"
         hitSlop={12}
-        onPress={() => setMonth((m) => shiftMonth(m, 1))}
+        onPress={() => moveMonth(1)}
       >
         <Icon name="chevron-forward" size={26} color={palette.tint} />
       </Pressable>
