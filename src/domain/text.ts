@@ -6,3 +6,11 @@ export function wellFormed(text: string): string {
     c.length === 2 ? c : '\uFFFD',
   );
 }
+
+/**
+ * The text with word joiners around each dash between two characters, so "(6–9)" never breaks across
+ * lines: browsers and phones both break after a dash.
+ */
+export function keepDashedTogether(text: string): string {
+  return text.replace(/(\S)([–-])(?=\S)/g, '$1\u2060$2\u2060');
+}

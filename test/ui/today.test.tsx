@@ -89,7 +89,8 @@ test('the next batch to mark with its timing line, and the batch rows', async ()
   await makeStudent(db(), evening, { name: 'Chetan', roll_no: 2 });
   await open('16:00');
   expect(await screen.findByText('Now · batch has started')).toBeTruthy();
-  expect(screen.getByText('Morning')).toBeTruthy();
+  // The hero's title, and the name in the batch row.
+  expect(screen.getAllByText('Morning')).toHaveLength(2);
   expect(screen.getByText('7 am · 1 child')).toBeTruthy();
   expect(screen.getByText('Not marked')).toBeTruthy();
   expect(screen.getByText('2 children')).toBeTruthy();
@@ -116,7 +117,7 @@ test('a saved batch with a parent to tell comes before an unmarked batch; a holi
   await open('08:00');
   expect(await screen.findByText('No class today')).toBeTruthy();
   expect(screen.queryByText('1 parent to tell')).toBeNull();
-  expect(screen.getByText('Evening · 5:30 pm')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Evening · 5:30 pm' })).toBeTruthy();
 });
 
 test('every batch marked: all done with the day’s totals', async () => {
@@ -191,7 +192,7 @@ test('the backup row shows with no backup when today has children, and "Save" hi
   db().raw.prepare('DELETE FROM settings WHERE key = ?').run(LAST_BACKUP_KEY);
   const batch = await makeBatch(db());
   await open('18:00', 12);
-  await screen.findByText('Evening batch · 5 pm');
+  await screen.findByRole('button', { name: 'Evening batch · 5 pm' });
   expect(screen.queryByText('Back up your data')).toBeNull();
   await screen.unmount();
 
@@ -212,7 +213,7 @@ test('the backup row shows with no backup when today has children, and "Save" hi
 });
 
 test.each([
-  ['the holiday', 'FROM holidays', 'Evening · 5:30 pm'],
+  ['the holiday', 'FROM holidays', 'Evening'],
   ['the day’s batches', 'AS toTell', 'Good afternoon, Meera'],
 ])(
   'a failing read of %s shows the retry line in the hero’s place and the rest still drawn',
@@ -226,6 +227,6 @@ test.each([
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('button', { name: 'Take attendance' })).toBeTruthy();
     expect(screen.queryByText('Couldn’t load this.')).toBeNull();
-    expect(screen.getByText('Evening · 5:30 pm')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Evening · 5:30 pm' })).toBeTruthy();
   },
 );

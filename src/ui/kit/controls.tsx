@@ -117,7 +117,7 @@ export function Segmented({
           >
             <Text
               numberOfLines={1}
-              // Equal widths leave a long label little room on a narrow phone: shrink it a little, never cut it.
+              // Shrinks a little on a phone narrower still; the browser cannot, so widths follow the labels.
               adjustsFontSizeToFit
               minimumFontScale={0.8}
               style={[styles.segmentText, { color: palette.text, fontWeight: selected ? '600' : '500' }]}
@@ -197,7 +197,17 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
   card: { borderRadius: Radius.md, padding: Space.lg },
   track: { flexDirection: 'row', borderRadius: 9, padding: 2 },
-  segment: { flex: 1, borderRadius: 7, paddingVertical: 6, alignItems: 'center' },
+  // Each segment starts from its label's width and the rest is shared out, so a long label ("Someone
+  // else") takes room from short ones instead of being cut to "Someone …" on a 360-point phone.
+  segment: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    borderRadius: 7,
+    paddingVertical: 6,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+  },
   raised: {
     shadowColor: '#000000',
     shadowOpacity: 0.12,

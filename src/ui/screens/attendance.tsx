@@ -21,6 +21,7 @@ import {
   toggleLeave,
   type WorkingMark,
 } from '../../domain/register';
+import { keepDashedTogether } from '../../domain/text';
 import { showAlert } from '../../platform/alerts';
 import { rescheduleReminders } from '../../reminders';
 import { getDayStatuses, marksElsewhere, saveAttendance, studentsOnLeave } from '../../store/attendance';
@@ -250,7 +251,7 @@ export function Attendance() {
 
   return (
     <Screen
-      title={batch.data?.name || ' '}
+      title={batch.data ? keepDashedTogether(batch.data.name) || ' ' : ' '}
       left={<BackButton label="Today" />}
       right={<NavButton label="Save" bold onPress={() => void save()} />}
       footer={

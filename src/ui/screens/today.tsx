@@ -178,7 +178,16 @@ export function Today() {
                   key={batch.id}
                   chevron
                   onPress={() => router.push(`/attendance/${batch.id}`)}
-                  title={`${batch.name} · ${formatTime(batch.start_time)}`}
+                  accessibilityLabel={`${batch.name} · ${formatTime(batch.start_time)}`}
+                  // A long name gives way to the start time, which is what the row is read for.
+                  title={
+                    <View style={styles.batchTitle}>
+                      <T numberOfLines={1} style={styles.batchName}>
+                        {batch.name}
+                      </T>
+                      <T style={styles.batchTime}>{` · ${formatTime(batch.start_time)}`}</T>
+                    </View>
+                  }
                   trailing={
                     <View style={styles.trailing}>
                       <T
@@ -285,6 +294,9 @@ export function Today() {
 }
 
 const styles = StyleSheet.create({
+  batchTitle: { flexDirection: 'row' },
+  batchName: { flexShrink: 1 },
+  batchTime: { flexShrink: 0 },
   greeting: { marginTop: -12 },
   hero: { gap: 4 },
   heroEyebrow: { fontWeight: '600', textTransform: 'uppercase' },
