@@ -99,9 +99,8 @@ export function StudentForm({
           name,
           roll_no: parseInt(roll.trim(), 10),
           batch_id: batchId,
-          // Stored as the ten digits, so "098765 43210" and "+91 98765 43210" are one family everywhere.
-          parent_phone: indianMobile(phone) ?? phone,
-          parent2_phone: indianMobile(phone2) ?? phone2,
+          parent_phone: phone,
+          parent2_phone: phone2,
           monthly_fee: fee.trim() === '' ? 0 : parseInt(fee.trim(), 10),
           language,
         });

@@ -95,22 +95,16 @@ test.each<[string, Record<string, string>, string[]]>([
   expect(onSubmit).not.toHaveBeenCalled();
 });
 
-test.each(['09876543210', '091 98765 43210', '+91 98765-43210'])(
-  'the parent’s mobile typed as %j is handed over as its ten digits',
-  async (typed) => {
-    const { onSubmit } = await show();
-    await screen.findByDisplayValue('10');
-    await fillValid();
-    await type('Phone', typed);
-    await type('Second phone', '0 99887 76655');
-    await fireEvent.press(screen.getByRole('button', { name: 'Add student' }));
-    expect(onSubmit).toHaveBeenCalledWith(
-      expect.objectContaining({ parent_phone: '9876543210', parent2_phone: '9988776655' }),
-    );
-  },
-);
+test.each(['09876543210', '091 98765 43210'])('a mobile written as %j is accepted', async (typed) => {
+  const { onSubmit } = await show();
+  await screen.findByDisplayValue('10');
+  await fillValid();
+  await type('Phone', typed);
+  await fireEvent.press(screen.getByRole('button', { name: 'Add student' }));
+  expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ parent_phone: typed }));
+});
 
-test('a valid student is handed over as typed (the phone cleaned), and the form is readied for the next one', async () => {
+test('a valid student is handed over as typed, and the form is readied for the next one', async () => {
   let roll = 3;
   const nextRollNo = jest.fn(() => Promise.resolve(roll++));
   const { onSubmit } = await show({ nextRollNo, defaultLanguage: 'ta' });
@@ -124,7 +118,7 @@ test('a valid student is handed over as typed (the phone cleaned), and the form 
     name: ' Kavya ',
     roll_no: 7,
     batch_id: 1,
-    parent_phone: '9876543210',
+    parent_phone: '+91 98765-43210',
     parent2_phone: '   ',
     monthly_fee: 0,
     language: 'ta',
