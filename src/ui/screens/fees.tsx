@@ -6,6 +6,7 @@ import { makeSendStep, SEND_SCREENS } from '../../channels/sendStep';
 import { useSendChain } from '../../channels/useSendChain';
 import { monthKey, monthName, shiftMonth } from '../../domain/calendar';
 import {
+  DEFAULT_DUE_DAY,
   type Family,
   type FeeRow,
   type FeeStatus,
@@ -83,7 +84,7 @@ export function Fees() {
   // Figures of another month are never shown under this month's name.
   const data = loaded.data?.month === month ? loaded.data : undefined;
   const rows = useMemo(() => data?.rows ?? [], [data]);
-  const dueDay = data?.dueDay ?? 5;
+  const dueDay = data?.dueDay ?? DEFAULT_DUE_DAY;
   const tuition = data?.tuition ?? null;
 
   const families = groupFamilies(rows, month, dueDay);
