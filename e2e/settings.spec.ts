@@ -9,8 +9,8 @@ const NOW = new Date('2025-03-07T11:30:00.000Z');
 const FILE_NAME = 'kelmo-backup-2025-03-07.json';
 
 const CHILDREN = [
-  { name: 'Anu', phone: '98765 43210' },
-  { name: 'Bina', phone: '98765 43211' },
+  { name: 'Anu', phone: '98765 43210', fee: 500 },
+  { name: 'Bina', phone: '98765 43211', fee: 400 },
 ];
 
 interface BackupFile {
@@ -25,8 +25,8 @@ function seen(page: Page, text: string | RegExp, options: { exact?: boolean } = 
   return page.getByText(text, options).filter({ visible: true });
 }
 
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+function button(page: Page, name: string | RegExp) {
+  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 }
 
 async function openSettings(page: Page) {
@@ -73,31 +73,22 @@ test('a backup survives start fresh: restored with the same ids, and a restore c
   await page.getByRole('button', { name: 'Bina absent' }).click();
   await page.getByRole('button', { name: 'Save attendance', exact: true }).click();
   await expect(page).toHaveURL(/\/send\/\d+$/);
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
-
-  const first = await saveBackup(page);
-  expect(first.name).toBe(FILE_NAME);
-  expect(first.backup).toMatchObject({ app: 'vantris-backup', version: 9, exported_at: NOW.toISOString() });
-  expect(first.backup.tables.students.map((s) => s.name)).toEqual(['Anu', 'Bina']);
-  expect(first.backup.tables.attendance.map((m) => m.status)).toEqual(['present', 'absent']);
-
-  // A payment, which this build records through a file until the Fees tab lands: restore one that has it.
-  const [anu] = first.backup.tables.students;
-  first.backup.tables.payments.push({
-    id: 1,
-    student_id: anu.id,
-    month: '2025-03',
-    amount: 500,
-    method: 'cash',
-    paid_on: '2025-03-05',
-    receipt_no: 'R-0001',
-  });
-  await restore(page, Buffer.from(JSON.stringify(first.backup)), SUMMARY);
+  await page.goto('/fees');
+  await button(page, 'Anu').click();
+  await expect(seen(page, 'Record payment')).toBeVisible();
+  await button(page, 'Save payment').click();
+  await expect(seen(page, 'Payment saved')).toBeVisible();
+  await button(page, 'Done').click();
+  await expect(page.getByRole('heading', { name: 'Fees' })).toBeVisible();
 
   const saved = await saveBackup(page);
-  expect(saved.backup.tables.payments).toHaveLength(1);
-  await page.screenshot({ path: testInfo.outputPath('settings.png'), fullPage: true });
+  expect(saved.name).toBe(FILE_NAME);
+  expect(saved.backup).toMatchObject({ app: 'vantris-backup', version: 9, exported_at: NOW.toISOString() });
+  const { students, attendance, payments } = saved.backup.tables;
+  expect(students.map((s) => s.name)).toEqual(['Anu', 'Bina']);
+  expect(attendance.map((m) => m.status)).toEqual(['present', 'absent']);
+  expect(payments).toMatchObject([{ student_id: students[0].id, amount: 500, month: '2025-03' }]);
+  await page.screenshot({ path: testInfo.outputPath('settings.png') });
 
   // Start fresh: asked first, then setup as on a new phone.
   await button(page, 'Start fresh').click();
@@ -140,6 +131,24 @@ test('a backup survives start fresh: restored with the same ids, and a restore c
   expect(undone.backup.tables.batches.map((b) => [b.id, b.name])).toEqual([[1, 'Temp']]);
   expect(undone.backup.tables.students).toEqual([]);
   await expect(seen(page, 'Restored.')).toHaveCount(0);
+});
+
+test('after start fresh, setup brings back the data from before, even after the page was reloaded', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(NOW);
+  await setUpBatch(page, 'Evening', '16:30', CHILDREN);
+  await openSettings(page);
+  await button(page, 'Start fresh').click();
+  await button(page, 'Delete everything').click();
+  await expect(page.getByRole('heading', { name: 'What do you run?' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'What do you run?' })).toBeVisible();
+  await button(page, 'Bring back my data').click();
+  await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
+  await expect(button(page, /^Evening · 4:30 pm/)).toBeVisible();
+  await page.getByRole('tab', { name: /Students/ }).click();
+  await expect(seen(page, 'Bina', { exact: true })).toBeVisible();
 });
 
 test('a file that is not a backup is refused in plain words', async ({ page }) => {
