@@ -73,3 +73,11 @@ export function failureText(error: unknown): string {
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message !== '' ? message : 'Try again.';
 }
+
+const PICK_A_BACKUP = 'Pick a backup file saved from this app.';
+
+/** Why a picked file is no backup to restore: the row it fails on, when it is that, then what to do. */
+export function notABackupMessage(problem?: string | null): string {
+  if (!problem) return PICK_A_BACKUP;
+  return `${/[.!?]$/.test(problem) ? problem : `${problem}.`} ${PICK_A_BACKUP}`;
+}

@@ -2,6 +2,7 @@ import {
   discountLine,
   kindsLine,
   lastBackupLine,
+  notABackupMessage,
   profileLine,
   reminderFooter,
   restoreQuestion,
@@ -83,4 +84,15 @@ test.each([[undefined], ['yesterday'], [null]])('a backup dated %j is from an un
   expect(restoreQuestion({ students: 2, batches: 0, days: 0, when: new Date(String(exported)) })).toBe(
     'Backup from an unknown date: 2 students, 0 batches, 0 days of attendance. Data now on this phone is replaced.',
   );
+});
+
+test.each([
+  [undefined, 'Pick a backup file saved from this app.'],
+  [
+    'Row 2 of attendance has a status that isn’t one of present, absent, late or leave',
+    'Row 2 of attendance has a status that isn’t one of present, absent, late or leave. Pick a backup file saved from this app.',
+  ],
+  ['The phone has no room left.', 'The phone has no room left. Pick a backup file saved from this app.'],
+])('not a backup because of %j', (problem, message) => {
+  expect(notABackupMessage(problem)).toBe(message);
 });

@@ -370,6 +370,21 @@ describe('restore', () => {
     expectAlert('That isn’t a backup', 'Pick a backup file saved from this app.');
   });
 
+  test('a file that fails the row checks is refused before the question, naming the row', async () => {
+    const file = JSON.parse(await backupText(other, AT));
+    file.tables.attendance[0].status = 'gone';
+    picked(JSON.stringify(file));
+    const before = dump();
+    await openSettings();
+    await press('Restore from backup');
+    await screen.findByText('That isn’t a backup');
+    expect(
+      screen.getByText(/^Row 1 of attendance .*\. Pick a backup file saved from this app\.$/),
+    ).toBeTruthy();
+    expect(screen.queryByText(RESTORE_QUESTION)).toBeNull();
+    expect(dump()).toEqual(before);
+  });
+
   test('asks with the summary; Cancel changes nothing', async () => {
     picked(await backupText(other, AT));
     const before = dump();

@@ -10,6 +10,7 @@ import {
   discountLine,
   failureText,
   kindsLine,
+  notABackupMessage,
   lastBackupLine,
   profileLine,
   REMINDER_CHOICES,
@@ -214,10 +215,16 @@ export function Settings() {
       try {
         picked = await pickBackup();
       } catch {
-        showAlert('That isn’t a backup', 'Pick a backup file saved from this app.');
+        showAlert('That isn’t a backup', notABackupMessage());
         return;
       }
       if (!picked) return;
+      // A file that would fail the restore on one of its rows is refused before the question.
+      const problem = picked.file?.problem;
+      if (problem) {
+        showAlert('That isn’t a backup', notABackupMessage(problem));
+        return;
+      }
       const chosen = picked;
       const go = await confirm(
         'Replace everything with this backup?',
