@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import path from 'node:path';
 
+import { captureSends, openedLinks } from './support/capture';
 import { setUpBatch } from './support/firstRun';
 
 // Thursday 20 March 2025, 10:00 in India.
@@ -58,18 +59,11 @@ test('a CSV file imported into a batch lists its students with roll numbers', as
 });
 
 test('searching the Students tab and opening a profile', async ({ page }) => {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return { opener: null } as Window;
-    }) as typeof window.open;
-  });
+  await captureSends(page);
   await setUpBatch(page, BATCH.name, BATCH.start, CHILDREN);
   await openStudents(page);
   await expect(page.getByText('EVENING BATCH · 5:30 PM', { exact: true })).toBeVisible();
-  await expect(page.getByText('Roll 3 · 90000 33333')).toBeVisible();
+  await expect(page.getByText('Roll 3 · 9000033333')).toBeVisible();
   await shot(page, 'list');
 
   const search = page.getByPlaceholder('Search name, phone or roll number');
@@ -96,10 +90,7 @@ test('searching the Students tab and opening a profile', async ({ page }) => {
 
   await page.getByRole('button', { name: 'WhatsApp' }).click();
   await page.getByRole('button', { name: 'Call' }).click();
-  expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
-    'https://wa.me/919876522222',
-    'tel:9876522222',
-  ]);
+  expect(await openedLinks(page)).toEqual(['https://wa.me/919876522222', 'tel:9876522222']);
 
   await page.getByRole('button', { name: 'Students' }).click();
   await expect(page.getByText('Ananya R')).toBeVisible();

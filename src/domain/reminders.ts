@@ -2,6 +2,7 @@
 
 import { formatTime, monthKey, monthOnly, shiftMonth, todayKey } from './calendar';
 import { dueDayFrom, dueDayIn } from './fees';
+import type { AppPath } from './paths';
 
 export const REMINDER_KEY = 'reminder_minutes';
 export const DEFAULT_REMINDER_MINUTES = 10;
@@ -52,7 +53,7 @@ export interface Reminder {
   title: string;
   body: string;
   /** The app path opened by a tap. */
-  url: string;
+  url: AppPath;
 }
 
 /** The reminder delay from the stored setting; 0 switches attendance reminders off. */

@@ -3,6 +3,7 @@
 import { formatTime, greeting, monthOnly, nowTime } from './calendar';
 import { now } from './clock';
 import { isValidPhone } from './languages';
+import type { AppPath } from './paths';
 
 export const BACKUP_NUDGE_MS = 7 * 24 * 60 * 60 * 1000;
 
@@ -24,7 +25,7 @@ export interface BatchDay {
 
 export interface HeroButton {
   label: string;
-  path: string;
+  path: AppPath;
   variant: 'filled' | 'tinted';
   icon?: string;
 }

@@ -2,6 +2,7 @@
 
 import { todayKey } from '../domain/calendar';
 import { now } from '../domain/clock';
+import { type AppPath, isAppPath } from '../domain/paths';
 import {
   planReminders,
   REMINDER_CHANNEL_ID,
@@ -105,15 +106,16 @@ export function rescheduleReminders(db: Db, at?: Date): Promise<void> {
   });
 }
 
-function pathOf(data: unknown): string | null {
+// A notification's data comes back from outside the app: only a path of ours is opened.
+function pathOf(data: unknown): AppPath | null {
   const url = (data as { url?: unknown } | null)?.url;
-  return typeof url === 'string' ? url : null;
+  return typeof url === 'string' && isAppPath(url) ? url : null;
 }
 
 export interface ReminderSyncDeps {
   db: Db;
   /** Opens an app path on top of the current screens. */
-  openPath(path: string): void;
+  openPath(path: AppPath): void;
 }
 
 /**

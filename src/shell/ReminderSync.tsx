@@ -1,4 +1,4 @@
-import { type Href, router, useNavigationContainerRef } from 'expo-router';
+import { router, useNavigationContainerRef } from 'expo-router';
 import { useEffect } from 'react';
 
 import { useDb } from '../store/useDb';
@@ -30,7 +30,7 @@ export function ReminderSync() {
     () =>
       startReminderSync({
         db,
-        openPath: (path) => whenNavigationReady(navigation, () => router.push(path as Href)),
+        openPath: (path) => whenNavigationReady(navigation, () => router.push(path)),
       }),
     [db, navigation],
   );

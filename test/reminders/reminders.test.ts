@@ -272,6 +272,8 @@ describe('startReminderSync', () => {
     ['a text path', { url: '/attendance/3' }, ['/attendance/3']],
     ['no path', { other: 1 }, []],
     ['a path that is not text', { url: 42 }, []],
+    ['a path that is not one of the app’s', { url: 'https://example.com/attendance/3' }, []],
+    ['a path to a screen no reminder opens', { url: '/student/edit/3' }, []],
     ['nothing', null, []],
   ])('a launch notification with %s', async (_name, data, opened) => {
     setClock(AT);

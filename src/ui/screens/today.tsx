@@ -159,7 +159,7 @@ export function Today() {
               label={hero.button.label}
               icon={hero.button.icon}
               variant={hero.button.variant}
-              onPress={() => router.push(hero.button!.path as never)}
+              onPress={() => router.push(hero.button!.path)}
               style={styles.heroButton}
             />
           ) : null}
