@@ -39,7 +39,7 @@ export const STORE_CALL_IN_TRANSACTION =
   'transaction, use the handle the transaction gives.';
 
 /** How long an open transaction may sit without running a statement while other calls wait on it. */
-export const STALL_MS = 2000;
+export const STALL_MS = 5000;
 
 // A transaction under way on a connection: whether a statement of it is running, and a count of the
 // statements it has started, so a waiting call can tell a busy transaction from a stalled one.
@@ -120,8 +120,9 @@ function end(handle: Db): void {
 }
 
 // A call queued on the connection itself while a transaction is open would wait for ever if the
-// transaction is waiting for that call. A transaction only ever waits on its own statements, so one that
-// starts none for STALL_MS while this call waits is taken to be waiting for it: the call fails instead.
+// transaction is waiting for that call. A transaction waits only on its own statements and on short file
+// reads and writes between them, so one that starts no statement for STALL_MS while this call waits is
+// taken to be waiting for it: the call fails instead.
 function watchForStall(root: Db, fail: () => void): () => void {
   let seen: Open | undefined;
   let seenStarted = -1;
