@@ -39,6 +39,7 @@ import type { Db } from '../../store/db';
 import { eraseAllData } from '../../store/erase';
 import { hasSafetyCopy, keepSafetyCopy, restoreSafetyCopy } from '../../store/safetyCopy';
 import {
+  defaultLanguage,
   FEE_DUE_DAY_KEY,
   getSetting,
   getTuition,
@@ -130,11 +131,7 @@ export function Settings() {
     return { tuition, kinds: parseKinds(kinds) };
   }, [db]);
   const delay = useLiveSetting(() => reminderMinutes(db), [db], DEFAULT_REMINDER_MINUTES);
-  const language = useLiveSetting(
-    async () => (await getSetting(db, DEFAULT_LANGUAGE_KEY)) || 'en',
-    [db],
-    'en',
-  );
+  const language = useLiveSetting(() => defaultLanguage(db), [db], 'en');
   const dueDay = useLiveSetting(
     async () => dueDayFrom(await getSetting(db, FEE_DUE_DAY_KEY)),
     [db],
