@@ -10,6 +10,7 @@ import { markNoticeSent, saveAttendance } from '../../src/store/attendance';
 import { saveTuition } from '../../src/store/settings';
 import { SendToParents } from '../../src/ui/screens/send';
 import { makeBatch, makeStudent } from '../support/builders';
+import { failingOn } from '../support/db';
 import {
   dbPerTest,
   foregroundListeners,
@@ -17,6 +18,7 @@ import {
   resetNavigation,
   routeParams,
   routerStub,
+  testDb,
 } from '../support/render';
 
 jest.mock('../../src/platform/alerts', () => jest.requireActual('../support/render').alertsMock);
@@ -225,4 +227,27 @@ test.each([
   );
   expect(notice('Anu')).toBeUndefined();
   expect(screen.getByText('0 of 1')).toBeTruthy();
+});
+
+test('a failing read of the class name offers a retry and sends nothing until the message can say it', async () => {
+  await day({ Anu: 'absent', Bina: 'present' });
+  testDb.current = failingOn(db(), 'SELECT key, value FROM settings', { times: 1 });
+  await open('0 of 1');
+  expect(await screen.findByText('Couldn’t load this.')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Send on WhatsApp' })).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Send on WhatsApp' }));
+  expect(openUrl).toHaveBeenCalledTimes(1);
+  expect(decodeURIComponent(jest.mocked(openUrl).mock.calls[0][0])).toContain('Bright Tuition');
+});
+
+test('a failing read of the parents to tell shows the retry line, not “All parents told”', async () => {
+  await day({ Anu: 'absent' });
+  testDb.current = failingOn(db(), 'LEFT JOIN notices', { times: 1 });
+  await renderScreen(<SendToParents />);
+  expect(await screen.findByText('Couldn’t load this.')).toBeTruthy();
+  expect(screen.queryByText('All parents told')).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('0 of 1')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Send on WhatsApp' })).toBeTruthy();
 });

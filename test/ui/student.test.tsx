@@ -11,7 +11,8 @@ import { setSetting } from '../../src/store/settings';
 import { LIGHT } from '../../src/ui/kit';
 import { StudentProfile } from '../../src/ui/screens/student';
 import { makeBatch, makeStudent } from '../support/builders';
-import { dbPerTest, renderScreen, resetNavigation, routeParams, routerStub } from '../support/render';
+import { failingOn } from '../support/db';
+import { dbPerTest, renderScreen, resetNavigation, routeParams, routerStub, testDb } from '../support/render';
 
 jest.mock('../../src/platform/urlOpener', () => jest.requireActual('../support/render').urlOpenerMock);
 jest.mock('../../src/platform/print', () => ({ sharePdf: jest.fn(() => Promise.resolve()) }));
@@ -181,4 +182,18 @@ test('an unknown student shows only the back button', async () => {
   await act(() => read.mock.results[0].value);
   expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Students']);
   read.mockRestore();
+});
+
+test('a failing read of the fees shows the retry line in Fees and leaves the rest of the profile drawn', async () => {
+  await student({ monthly_fee: 500 });
+  testDb.current = failingOn(db(), 'FROM payments WHERE student_id', { times: 1 });
+  await open();
+  expect(await screen.findByText('Couldn’t load this.')).toBeTruthy();
+  expect(screen.getByText('FEES')).toBeTruthy();
+  expect(screen.queryByText('₹500 due')).toBeNull();
+  expect(screen.getByText('Mark leave')).toBeTruthy();
+  expect(screen.getByText('None yet')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('₹500 due')).toBeTruthy();
+  expect(screen.queryByText('Couldn’t load this.')).toBeNull();
 });
