@@ -207,6 +207,15 @@ export async function migrateDbIfNeeded(db: Db): Promise<void> {
   const version = await schemaVersion(db);
   if (version >= SCHEMA_VERSION) return; // a newer app's file is used as it is
 
+  // A new file has nothing to keep: its whole schema goes in one commit instead of one per step, so a
+  // first start is drawn sooner (in a browser each commit is a flush of the file).
+  if (version === 0) {
+    await transaction(db, async (tx) => {
+      for (const step of MIGRATION_STEPS) await step.run(tx);
+      await tx.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    });
+    return;
+  }
   for (const step of MIGRATION_STEPS) {
     if (version < step.version) {
       await transaction(db, (tx) => step.run(tx));

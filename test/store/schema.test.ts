@@ -139,6 +139,18 @@ describe('migrateDbIfNeeded', () => {
     expect(db.raw.prepare('SELECT name, roll_no FROM students').get()).toEqual({ name: 'Anu', roll_no: 1 });
   });
 
+  test('a new file gets its whole schema in one commit, or nothing of it', async () => {
+    const db = openNodeDb();
+    const flaky = failingOn(db, 'CREATE TABLE IF NOT EXISTS payments', { times: 1 });
+    await expect(migrateDbIfNeeded(flaky)).rejects.toThrow('disk I/O error');
+    expect(await schemaVersion(db)).toBe(0);
+    expect(db.raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all()).toEqual([]);
+
+    await migrateDbIfNeeded(db);
+    expect(await schemaVersion(db)).toBe(9);
+    for (const table of TABLE_ORDER) expect(columns(db, table)).toEqual(SCHEMA[table]);
+  });
+
   test('a step that fails part-way leaves nothing of itself behind', async () => {
     const db = await fileAtVersion(5);
     const flaky = failingOn(db, 'CREATE TABLE IF NOT EXISTS leaves', { message: 'boom' });
