@@ -1,27 +1,67 @@
-// Timings of the heavy store operations on a large centre's database: 40 batches, 2,000 students, three
-// years of daily marks, monthly payments, some waivers and notices. Each figure is the median of several
-// runs, next to a floor: one plain SELECT that reads the same rows, to show what the work costs beyond
-// reading them. Run with: npm run bench
+// Timings of the heavy store operations on a small class (1 batch, 20 students, one month) and a large
+// centre (40 batches, 2,000 students, three years of daily marks, monthly payments, waivers and notices),
+// each the median of several runs beside a floor: the least work that reads or writes the same rows, so
+// the ratio is the cost of the store's own work. Backup and restore also give their peak memory (the
+// process's resident set, sampled while they run). Run with: npm run bench
 
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 
 import { buildReport, periodRange } from '../src/domain/stats';
 import { getBatchDays, marksBetween, openParentAlerts, saveAttendance } from '../src/store/attendance';
-import { backupText, parseBackup, restoreBackup } from '../src/store/backupFile';
-import { all } from '../src/store/db';
-import { feesForMonth } from '../src/store/fees';
+import {
+  CHUNK_ROWS,
+  LAST_BACKUP_KEY,
+  readBackupFile,
+  restoreBackup,
+  writeBackup,
+} from '../src/store/backupFile';
+import { all, type Db, transaction } from '../src/store/db';
+import { feeFor, feesForMonth } from '../src/store/fees';
 import { listBatches, listStudents } from '../src/store/records';
 import { monthReport } from '../src/store/reports';
 import { TABLE_ORDER } from '../src/store/schema';
 import { freshDb, type NodeDb } from '../test/support/db';
 
-const BATCHES = 40;
-const STUDENTS = 2000;
-const BIG_BATCH = 60; // batch 1, for the register save
-const FIRST_DAY = new Date(2023, 0, 1);
+v8.setFlagsFromString('--expose-gc');
+const gc = vm.runInNewContext('gc') as () => void;
+
+interface Centre {
+  name: string;
+  batches: number;
+  students: number;
+  /** Students of batch 1, the register that is saved. */
+  bigBatch: number;
+  firstDay: Date;
+  firstMonth: string;
+}
+
 const LAST_DAY = new Date(2025, 11, 15); // "today" of the bench: a Monday
 const TODAY = '2025-12-15';
 const MONTH = '2025-12';
+const AT = new Date('2025-12-15T13:00:00.000Z');
+
+const SMALL: Centre = {
+  name: 'small class',
+  batches: 1,
+  students: 20,
+  bigBatch: 20,
+  firstDay: new Date(2025, 10, 16),
+  firstMonth: '2025-12',
+};
+const LARGE: Centre = {
+  name: 'large centre',
+  batches: 40,
+  students: 2000,
+  bigBatch: 60,
+  firstDay: new Date(2023, 0, 1),
+  firstMonth: '2023-01',
+};
 
 // A fixed pseudo-random sequence, so every run builds the same database.
 let seed = 42;
@@ -34,9 +74,9 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const PREFIX = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
 
-function build(db: NodeDb): { marks: number } {
+function build(db: NodeDb, c: Centre): void {
   const raw = db.raw;
-  let marks = 0;
+  seed = 42;
   raw.transaction(() => {
     const settings = raw.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
     for (const [k, v] of [
@@ -52,22 +92,31 @@ function build(db: NodeDb): { marks: number } {
     const batch = raw.prepare(
       "INSERT INTO batches (name, start_time, days, kind) VALUES (?, ?, '0111111', 'tuition')",
     );
-    for (let b = 1; b <= BATCHES; b++) batch.run(`Batch ${b}`, `${pad(6 + (b % 14))}:${b % 2 ? '00' : '30'}`);
+    for (let b = 1; b <= c.batches; b++)
+      batch.run(`Batch ${b}`, `${pad(6 + (b % 14))}:${b % 2 ? '00' : '30'}`);
 
     const student = raw.prepare(
       `INSERT INTO students (name, batch_id, parent_phone, monthly_fee, created_at, roll_no, language, fee_from)
-       VALUES (?, ?, ?, ?, '2022-12-20 10:00:00', ?, ?, '2023-01')`,
+       VALUES (?, ?, ?, ?, '2022-12-20 10:00:00', ?, ?, ?)`,
     );
     const batchOf: number[] = [];
     const rolls = new Map<number, number>();
-    for (let s = 1; s <= STUDENTS; s++) {
-      const b = s <= BIG_BATCH ? 1 : 2 + ((s - BIG_BATCH - 1) % (BATCHES - 1));
+    for (let s = 1; s <= c.students; s++) {
+      const b = s <= c.bigBatch ? 1 : 2 + ((s - c.bigBatch - 1) % (c.batches - 1));
       const roll = (rolls.get(b) ?? 0) + 1;
       rolls.set(b, roll);
       batchOf[s] = b;
       // Every tenth child is the sibling of the one before.
       const phone = `98${String(s % 10 === 0 ? s - 1 : s).padStart(8, '0')}`;
-      student.run(`Student ${s}`, b, phone, 500 + (s % 11) * 100, roll, ['en', 'hi', 'ta', 'te'][s % 4]);
+      student.run(
+        `Student ${s}`,
+        b,
+        phone,
+        500 + (s % 11) * 100,
+        roll,
+        ['en', 'hi', 'ta', 'te'][s % 4],
+        c.firstMonth,
+      );
     }
 
     const mark = raw.prepare(
@@ -77,11 +126,11 @@ function build(db: NodeDb): { marks: number } {
     const notice = raw.prepare(
       'INSERT INTO notices (attendance_id, channel, sent_at, reply) VALUES (?, ?, ?, ?)',
     );
-    for (let d = new Date(FIRST_DAY); d <= LAST_DAY; d.setDate(d.getDate() + 1)) {
+    for (let d = new Date(c.firstDay); d <= LAST_DAY; d.setDate(d.getDate() + 1)) {
       if (d.getDay() === 0) continue;
       const day = dayKey(d);
       const at = `${day}T12:00:00.000Z`;
-      for (let s = 1; s <= STUDENTS; s++) {
+      for (let s = 1; s <= c.students; s++) {
         const r = random();
         const status = r < 0.88 ? 'present' : r < 0.94 ? 'absent' : r < 0.98 ? 'late' : 'leave';
         const leftAt = status === 'present' && r < 0.005 ? '18:30' : null;
@@ -94,7 +143,6 @@ function build(db: NodeDb): { marks: number } {
           at,
           leftAt,
         ).lastInsertRowid;
-        marks++;
         if (status === 'absent' && random() < 0.9) {
           const reply = random();
           notice.run(id, 'whatsapp', at, reply < 0.5 ? 'knew' : reply < 0.6 ? 'didnt' : null);
@@ -108,107 +156,276 @@ function build(db: NodeDb): { marks: number } {
     const waiver = raw.prepare('INSERT INTO fee_waivers (student_id, month) VALUES (?, ?)');
     const report = raw.prepare("INSERT INTO monthly_reports (student_id, month, sent_at) VALUES (?, ?, 'x')");
     const reminder = raw.prepare("INSERT INTO fee_reminders (student_id, month, sent_at) VALUES (?, ?, 'x')");
-    for (let y = 2023; y <= 2025; y++) {
-      for (let m = 1; m <= 12; m++) {
-        const month = `${y}-${pad(m)}`;
-        let receipts = 0;
-        for (let s = 1; s <= STUDENTS; s++) {
-          if (month === MONTH && random() < 0.4) {
-            reminder.run(s, month);
-            continue; // this month still open for some
-          }
-          if (random() < 0.02) {
-            waiver.run(s, month);
-            continue;
-          }
-          receipts++;
-          payment.run(
-            s,
-            month,
-            500 + (s % 11) * 100,
-            s % 3 ? 'upi' : 'cash',
-            `${month}-${pad(1 + (s % 10))}`,
-            `${PREFIX[m - 1]}-${String(receipts).padStart(3, '0')}`,
-          );
-          if (month < MONTH) report.run(s, month);
+    for (let month = c.firstMonth; month <= MONTH;) {
+      const m = Number(month.slice(5));
+      let receipts = 0;
+      for (let s = 1; s <= c.students; s++) {
+        if (month === MONTH && random() < 0.4) {
+          reminder.run(s, month);
+          continue; // this month still open for some
         }
+        if (random() < 0.02) {
+          waiver.run(s, month);
+          continue;
+        }
+        receipts++;
+        payment.run(
+          s,
+          month,
+          500 + (s % 11) * 100,
+          s % 3 ? 'upi' : 'cash',
+          `${month}-${pad(1 + (s % 10))}`,
+          `${PREFIX[m - 1]}-${String(receipts).padStart(3, '0')}`,
+        );
+        if (month < MONTH) report.run(s, month);
       }
+      const y = Number(month.slice(0, 4));
+      month = m === 12 ? `${y + 1}-01` : `${y}-${pad(m + 1)}`;
     }
     const leave = raw.prepare(
       "INSERT INTO leaves (student_id, from_date, to_date, reason) VALUES (?, ?, ?, 'Trip')",
     );
-    for (let s = 1; s <= STUDENTS; s += 7) leave.run(s, '2025-12-20', '2025-12-24');
+    for (let s = 1; s <= c.students; s += 7) leave.run(s, '2025-12-20', '2025-12-24');
     const holiday = raw.prepare("INSERT INTO holidays (date, note) VALUES (?, 'Holiday')");
     for (const day of ['2023-01-26', '2023-08-15', '2024-01-26', '2024-08-15', '2025-01-26', '2025-08-15']) {
-      holiday.run(day);
+      if (day >= dayKey(c.firstDay)) holiday.run(day);
     }
   })();
-  return { marks };
 }
 
-async function median(runs: number, fn: (run: number) => Promise<unknown>): Promise<number> {
+/** Runs `fn` while sampling the resident set; gives the highest seen, in bytes. */
+async function peakMemory(fn: () => Promise<unknown>): Promise<number> {
+  gc();
+  let peak = process.memoryUsage().rss;
+  const sample = () => {
+    peak = Math.max(peak, process.memoryUsage().rss);
+  };
+  const timer = setInterval(sample, 10);
+  try {
+    await fn();
+  } finally {
+    clearInterval(timer);
+    sample();
+  }
+  return peak;
+}
+
+interface Timing {
+  ms: number;
+  floor: number;
+  /** Peak resident set of the operation and of its floor, in bytes, where measured. */
+  memory?: number;
+  floorMemory?: number;
+}
+
+async function median(
+  runs: number,
+  fn: (run: number) => Promise<unknown>,
+  memory: boolean,
+): Promise<{ ms: number; peak: number }> {
   const times: number[] = [];
+  let peak = 0;
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
-    await fn(i);
+    if (memory) peak = Math.max(peak, await peakMemory(() => fn(i)));
+    else await fn(i);
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return { ms: times[Math.floor(times.length / 2)], peak };
 }
 
-interface Line {
-  name: string;
-  ms: number;
-  floor: number;
+const fmtMs = (ms: number) =>
+  ms >= 1000 ? `${Math.round(ms).toLocaleString('en-US')} ms` : `${ms.toFixed(ms < 10 ? 2 : 1)} ms`;
+const fmtMb = (bytes: number) => `${Math.round(bytes / 2 ** 20)} MB`;
+
+/** The chunked JSON query of the backup writer, run straight on better-sqlite3: SQLite writing the file. */
+function floorBackup(db: NodeDb, file: string): void {
+  const raw = db.raw;
+  const fd = fs.openSync(file, 'w');
+  const exportedAt = AT.toISOString();
+  try {
+    raw.exec('BEGIN');
+    const version = raw.pragma('user_version', { simple: true });
+    fs.writeSync(fd, `{"app":"vantris-backup","version":${version},"exported_at":"${exportedAt}","tables":{`);
+    for (const [i, table] of TABLE_ORDER.entries()) {
+      fs.writeSync(fd, `${i ? ',' : ''}"${table}":[`);
+      if (table === 'settings') {
+        const rows = raw.prepare('SELECT * FROM settings').all() as Record<string, unknown>[];
+        const last = rows.find((r) => r.key === LAST_BACKUP_KEY);
+        if (last) last.value = exportedAt;
+        else rows.push({ key: LAST_BACKUP_KEY, value: exportedAt });
+        fs.writeSync(fd, rows.map((r) => JSON.stringify(r)).join(','));
+      } else {
+        const columns = raw.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+        const members = columns.map((c) => `'${c.name}', "${c.name}"`).join(', ');
+        const chunk = raw.prepare(
+          `SELECT group_concat(j, ',' ORDER BY r) AS part, max(r) AS last, count(*) AS n
+             FROM (SELECT rowid AS r, json_object(${members}) AS j FROM ${table} WHERE rowid > ?
+                    ORDER BY rowid LIMIT ${CHUNK_ROWS})`,
+        );
+        let after = -1;
+        let first = true;
+        for (;;) {
+          const row = chunk.get(after) as { part: string | null; last: number; n: number };
+          if (row.n === 0 || row.part === null) break;
+          fs.writeSync(fd, first ? row.part : `,${row.part}`);
+          first = false;
+          if (row.n < CHUNK_ROWS) break;
+          after = row.last;
+        }
+      }
+      fs.writeSync(fd, ']');
+    }
+    fs.writeSync(fd, '}}');
+    raw.exec('COMMIT');
+  } finally {
+    fs.closeSync(fd);
+  }
 }
 
-async function main(): Promise<void> {
+/** Reads and parses the whole file, then one prepared INSERT per table in one transaction. */
+function floorRestore(db: NodeDb, file: string): void {
+  const raw = db.raw;
+  const tables = JSON.parse(fs.readFileSync(file, 'utf8')).tables as Record<
+    string,
+    Record<string, unknown>[]
+  >;
+  raw.pragma('foreign_keys = OFF');
+  try {
+    raw.transaction(() => {
+      for (const table of [...TABLE_ORDER].reverse()) raw.prepare(`DELETE FROM ${table}`).run();
+      raw.prepare('DELETE FROM sqlite_sequence').run();
+      for (const table of TABLE_ORDER) {
+        const rows = tables[table] ?? [];
+        if (rows.length === 0) continue;
+        const names = Object.keys(rows[0]);
+        const insert = raw.prepare(
+          `INSERT INTO ${table} (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+        );
+        for (const row of rows) insert.run(names.map((n) => row[n]));
+      }
+      if ((raw.pragma('foreign_key_check') as unknown[]).length > 0) throw new Error('dangling reference');
+    })();
+  } finally {
+    raw.pragma('foreign_keys = ON');
+  }
+}
+
+function sameFile(a: string, b: string): boolean {
+  const hash = (f: string) => {
+    const h = crypto.createHash('sha256');
+    const fd = fs.openSync(f, 'r');
+    const buf = Buffer.alloc(1 << 20);
+    for (let n; (n = fs.readSync(fd, buf)) > 0;) h.update(buf.subarray(0, n));
+    fs.closeSync(fd);
+    return h.digest('hex');
+  };
+  return hash(a) === hash(b);
+}
+
+async function benchCentre(c: Centre): Promise<Map<string, Timing>> {
   const db = await freshDb();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
   const startBuild = performance.now();
-  const { marks } = build(db);
+  build(db, c);
   const count = (table: string) =>
     (db.raw.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  // The file adds last_backup to settings: the other tables must come back whole.
+  const counts = () =>
+    TABLE_ORDER.filter((t) => t !== 'settings')
+      .map(count)
+      .join(',');
   console.log(
-    `Built in ${((performance.now() - startBuild) / 1000).toFixed(1)} s: ${BATCHES} batches, ${STUDENTS} students, ` +
-      `${marks} marks, ${count('notices')} notices, ${count('payments')} payments, ${count('fee_waivers')} waivers`,
+    `\n${c.name}: built in ${((performance.now() - startBuild) / 1000).toFixed(1)} s: ${c.batches} batches, ` +
+      `${c.students} students, ${count('attendance')} marks, ${count('notices')} notices, ` +
+      `${count('payments')} payments, ${count('fee_waivers')} waivers`,
   );
 
-  const lines: Line[] = [];
+  const lines = new Map<string, Timing>();
   const time = async (
     name: string,
     runs: number,
     op: (run: number) => Promise<unknown>,
-    floor: () => Promise<unknown>,
+    floor: (run: number) => Promise<unknown>,
+    options: { memory?: boolean; warm?: boolean } = {},
   ) => {
-    await op(0); // warm the page cache and statement paths once
-    const ms = await median(runs, op);
-    const floorMs = await median(runs, floor);
-    lines.push({ name, ms, floor: floorMs });
+    if (options.warm !== false) {
+      await op(runs); // warm the page cache and statement paths once
+      await floor(runs);
+    }
+    const result = await median(runs, op, options.memory ?? false);
+    const floorResult = await median(runs, floor, options.memory ?? false);
+    const line: Timing = { ms: result.ms, floor: floorResult.ms };
+    if (options.memory) {
+      line.memory = result.peak;
+      line.floorMemory = floorResult.peak;
+    }
+    lines.set(name, line);
     console.log(
-      `${name.padEnd(34)} ${ms.toFixed(1).padStart(9)} ms   floor ${floorMs.toFixed(1).padStart(8)} ms   ×${(ms / floorMs).toFixed(1)}`,
+      `${name.padEnd(32)} ${fmtMs(line.ms).padStart(11)}   floor ${fmtMs(line.floor).padStart(11)}   ` +
+        `×${(line.ms / line.floor).toFixed(2)}` +
+        (line.memory ? `   peak ${fmtMb(line.memory)} (floor ${fmtMb(line.floorMemory!)})` : ''),
     );
   };
 
-  const DAY_ROWS =
-    'SELECT a.batch_id, a.status FROM attendance a WHERE a.batch_id IN (SELECT id FROM batches) AND a.date = ?';
   await time(
     'getBatchDays',
     15,
     () => getBatchDays(db, TODAY, 1),
-    () => all(db, DAY_ROWS, TODAY),
+    async () => {
+      await all(db, 'SELECT batch_id FROM students WHERE active = 1');
+      await all(
+        db,
+        `SELECT a.batch_id, a.status, n.attendance_id FROM attendance a
+           LEFT JOIN notices n ON n.attendance_id = a.id
+          WHERE a.batch_id IN (SELECT id FROM batches) AND a.date = ?`,
+        TODAY,
+      );
+    },
   );
   await time(
     'openParentAlerts',
     15,
     () => openParentAlerts(db, TODAY),
-    () => all(db, `${DAY_ROWS} AND a.status = 'absent'`, TODAY),
+    () =>
+      all(
+        db,
+        `SELECT a.id FROM attendance a JOIN notices n ON n.attendance_id = a.id
+          WHERE a.batch_id IN (SELECT id FROM batches) AND a.date = ? AND a.status = 'absent'`,
+        TODAY,
+      ),
   );
   await time(
     'feesForMonth',
-    7,
+    9,
     () => feesForMonth(db, MONTH),
-    () => all(db, 'SELECT student_id, month, amount FROM payments WHERE month <= ?', MONTH),
+    // Every row the ledger is made of, read plainly.
+    () =>
+      Promise.all([
+        all(db, 'SELECT * FROM students WHERE active = 1 AND monthly_fee > 0'),
+        all(db, 'SELECT student_id, month, amount FROM payments WHERE month <= ?', MONTH),
+        all(db, 'SELECT student_id, month FROM fee_waivers WHERE month <= ?', MONTH),
+        all(db, 'SELECT student_id, sent_at FROM fee_reminders WHERE month = ?', MONTH),
+        all(db, "SELECT value FROM settings WHERE key = 'sibling_discount'"),
+      ]),
+  );
+  await time(
+    'feeFor (one student)',
+    15,
+    () => feeFor(db, 10, MONTH),
+    () =>
+      Promise.all([
+        all(
+          db,
+          'SELECT * FROM students WHERE parent_phone = (SELECT parent_phone FROM students WHERE id = ?)',
+          10,
+        ),
+        all(db, 'SELECT month, amount FROM payments WHERE student_id = ? AND month <= ?', 10, MONTH),
+        all(db, 'SELECT month FROM fee_waivers WHERE student_id = ? AND month <= ?', 10, MONTH),
+        all(db, 'SELECT sent_at FROM fee_reminders WHERE student_id = ? AND month = ?', 10, MONTH),
+        all(db, "SELECT value FROM settings WHERE key = 'sibling_discount'"),
+      ]),
   );
   const MONTH_ROWS =
     'SELECT a.student_id, a.date, a.status, a.left_at FROM attendance a WHERE a.batch_id IN (SELECT id FROM batches) AND a.date >= ? AND a.date <= ?';
@@ -220,7 +437,13 @@ async function main(): Promise<void> {
   );
   const quarter = periodRange('quarter', LAST_DAY);
   await time(
-    'marksBetween + buildReport (quarter)',
+    'marksBetween (qtr)',
+    5,
+    () => marksBetween(db, quarter.from, quarter.to),
+    () => all(db, MONTH_ROWS, quarter.from, quarter.to),
+  );
+  await time(
+    'marksBetween + buildReport (qtr)',
     5,
     async () => {
       const [m, students, batches] = await Promise.all([
@@ -232,7 +455,8 @@ async function main(): Promise<void> {
     },
     () => all(db, MONTH_ROWS, quarter.from, quarter.to),
   );
-  const big = db.raw.prepare('SELECT id FROM students WHERE batch_id = 1 ORDER BY roll_no').all() as {
+
+  const register = db.raw.prepare('SELECT id FROM students WHERE batch_id = 1 ORDER BY roll_no').all() as {
     id: number;
   }[];
   const statuses = [
@@ -245,46 +469,129 @@ async function main(): Promise<void> {
     'present',
     'leave',
   ] as const;
+  const marks = (run: number) =>
+    register.map((s, i) => {
+      const status = statuses[(i + run) % statuses.length];
+      return { studentId: s.id, status, lateTime: status === 'late' ? '17:10' : null };
+    });
+  const changed = (run: number) =>
+    marks(run).map((m, i) =>
+      i % 8 === 0
+        ? { ...m, status: m.status === 'absent' ? ('present' as const) : ('absent' as const), lateTime: null }
+        : m,
+    );
+  console.log(`The register saved: ${register.length} children`);
+  // The day's marks of these children, read once: a save must know them to tell new from changed.
+  const readDay = (tx: Db, day: string) =>
+    tx.getAllAsync(
+      'SELECT id, student_id, status FROM attendance WHERE date = ? AND student_id IN (SELECT value FROM json_each(?))',
+      day,
+      JSON.stringify(register.map((s) => s.id)),
+    );
+  // Each run saves a new day: every child a new mark. The floor reads the day and writes the same rows in
+  // one statement.
   await time(
-    `saveAttendance (${big.length} children)`,
+    'saveAttendance (all new)',
     15,
+    (run) => saveAttendance(db, 1, `2026-01-${pad(run + 1)}`, marks(run)),
     (run) =>
-      saveAttendance(
-        db,
-        1,
-        `2026-01-${pad(run + 1)}`, // a new day each run: 60 inserts
-        big.map((s, i) => {
-          const status = statuses[(i + run) % statuses.length];
-          return { studentId: s.id, status, lateTime: status === 'late' ? '17:10' : null };
-        }),
-      ),
-    () => all(db, 'SELECT * FROM attendance WHERE batch_id = ? AND date = ?', 1, TODAY),
+      transaction(db, async (tx) => {
+        await readDay(tx, `2026-02-${pad(run + 1)}`);
+        await tx.runAsync(
+          `INSERT INTO attendance (student_id, batch_id, date, status, late_time, marked_at, correction_due)
+           VALUES ${register.map(() => '(?, ?, ?, ?, ?, ?, 0)').join(', ')}`,
+          ...marks(run).flatMap((m) => [
+            m.studentId,
+            1,
+            `2026-02-${pad(run + 1)}`,
+            m.status,
+            m.lateTime,
+            'x',
+          ]),
+        );
+      }),
   );
-
-  const readAll = async () => {
-    for (const table of TABLE_ORDER) await all(db, `SELECT * FROM ${table}`);
-  };
-  let text = '';
+  // A second save of a saved day, an eighth of the children changed: the floor reads the day and updates
+  // those rows.
   await time(
-    "saveBackup's JSON",
+    'saveAttendance (⅛ changed)',
+    15,
+    (run) => saveAttendance(db, 1, `2026-01-${pad(run + 1)}`, changed(run)),
+    (run) =>
+      transaction(db, async (tx) => {
+        await readDay(tx, `2026-02-${pad(run + 1)}`);
+        for (const [i, m] of changed(run).entries()) {
+          if (i % 8 === 0) {
+            await tx.runAsync(
+              "UPDATE attendance SET status = ?, late_time = ?, marked_at = 'x' WHERE student_id = ? AND date = ?",
+              m.status,
+              m.lateTime,
+              m.studentId,
+              `2026-02-${pad(run + 1)}`,
+            );
+          }
+        }
+      }),
+    { warm: false },
+  );
+  db.raw.exec("DELETE FROM attendance WHERE date >= '2026-01-01'");
+
+  const file = path.join(dir, 'backup.json');
+  const floorFile = path.join(dir, 'floor.json');
+  await time(
+    'saveBackup (to a file)',
     3,
     async () => {
-      text = await backupText(db);
+      const fd = fs.openSync(file, 'w');
+      try {
+        await writeBackup(db, (text) => void fs.writeSync(fd, text), AT);
+      } finally {
+        fs.closeSync(fd);
+      }
     },
-    readAll,
+    async () => floorBackup(db, floorFile),
+    { memory: true, warm: false },
   );
-  console.log(`Backup file: ${(text.length / 1e6).toFixed(0)} MB of JSON`);
-  const backup = parseBackup(text);
-  text = '';
-  await time('restoreBackup', 3, () => restoreBackup(db, backup), readAll);
+  if (!sameFile(file, floorFile)) throw new Error('The backup and its floor wrote different files');
+  console.log(`Backup file: ${(fs.statSync(file).size / 2 ** 20).toFixed(1)} MiB`);
 
-  console.log('\n| operation | median | floor | ratio |\n|---|---:|---:|---:|');
-  for (const l of lines) {
+  const before = counts();
+  await time(
+    'restore (read, parse, load)',
+    3,
+    async () => {
+      const backup = await readBackupFile(() =>
+        fs.createReadStream(file, { encoding: 'utf8', highWaterMark: 1 << 20 }),
+      );
+      await restoreBackup(db, backup);
+    },
+    async () => floorRestore(db, file),
+    { memory: true, warm: false },
+  );
+  if (counts() !== before) throw new Error('The restore did not give back every row');
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+  return lines;
+}
+
+async function main(): Promise<void> {
+  const started = performance.now();
+  const small = await benchCentre(SMALL);
+  const large = await benchCentre(LARGE);
+
+  const ratio = (t: Timing) => `×${(t.ms / t.floor).toFixed(2)}`;
+  console.log(
+    `\nAll in ${((performance.now() - started) / 60000).toFixed(1)} min.\n\n` +
+      '| operation | small class | floor | ratio | large centre | floor | ratio | peak memory (floor) |\n' +
+      '|---|---:|---:|---:|---:|---:|---:|---:|',
+  );
+  for (const [name, l] of large) {
+    const s = small.get(name)!;
     console.log(
-      `| ${l.name} | ${l.ms.toFixed(1)} ms | ${l.floor.toFixed(1)} ms | ×${(l.ms / l.floor).toFixed(1)} |`,
+      `| ${name} | ${fmtMs(s.ms)} | ${fmtMs(s.floor)} | ${ratio(s)} | ${fmtMs(l.ms)} | ` +
+        `${fmtMs(l.floor)} | ${ratio(l)} | ${l.memory ? `${fmtMb(l.memory)} (${fmtMb(l.floorMemory!)})` : ''} |`,
     );
   }
-  db.close();
 }
 
 main().catch((error) => {

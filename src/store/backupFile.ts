@@ -594,19 +594,41 @@ const RULES = new Map<string, Map<string, Rule>>(
   ]),
 );
 
+const RULE_LISTS = new Map([...RULES].map(([table, rules]) => [table, [...rules]]));
+
 const MAX_MONEY = 10_000_000;
 const MAX_COUNT = 1_000_000;
 const STATUSES = new Set(['present', 'absent', 'late', 'leave']);
 const METHODS = new Set(['upi', 'cash']);
 
-function isDay(value: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!match) return false;
-  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  return m >= 1 && m <= 12 && d >= 1 && d <= new Date(y, m, 0).getDate();
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+// Checked by character, not by regular expression or Date: a large file holds millions of them.
+function digits(text: string, from: number, count: number): number {
+  let n = 0;
+  for (let i = from; i < from + count; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    n = n * 10 + c;
+  }
+  return n;
 }
 
-const isMonth = (value: string) => /^\d{4}-(0[1-9]|1[0-2])$/.test(value);
+function isMonth(value: string): boolean {
+  if (value.length !== 7 || value.charCodeAt(4) !== 45 || digits(value, 0, 4) < 0) return false;
+  const m = digits(value, 5, 2);
+  return m >= 1 && m <= 12;
+}
+
+function isDay(value: string): boolean {
+  if (value.length !== 10 || value.charCodeAt(7) !== 45 || !isMonth(value.slice(0, 7))) return false;
+  const y = digits(value, 0, 4);
+  const m = digits(value, 5, 2);
+  const d = digits(value, 8, 2);
+  const leap = y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
+  return d >= 1 && d <= (m === 2 && leap ? 29 : DAYS_IN_MONTH[m - 1]);
+}
+
 const isTime = (value: string) => /^([01]?\d|2[0-3]):[0-5]\d$/.test(value);
 
 function between(value: number, low: number, high: number): boolean {
@@ -656,24 +678,21 @@ function valueProblem(column: string, rule: Rule, value: unknown): string | null
 export function rowProblem(table: string, number: number, row: BackupRow): string | null {
   const rules = RULES.get(table);
   if (!rules) return null; // a table this app does not have is left out
-  const names = Object.keys(row);
-  if (names.length === 0) return null; // an empty row is skipped
-  const at = `Row ${number} of ${table}`;
-  for (const name of names) {
-    if (!rules.has(name)) return `${at} has an unknown column "${name}"`;
+  let empty = true;
+  for (const name in row) {
+    empty = false;
+    if (!rules.has(name)) return `Row ${number} of ${table} has an unknown column "${name}"`;
   }
-  for (const [column, rule] of rules) {
+  if (empty) return null; // an empty row is skipped
+  for (const [column, rule] of RULE_LISTS.get(table)!) {
     const value = row[column];
-    if (value === undefined) {
-      if (rule.required) return `${at} has no ${column}`;
-      continue;
-    }
-    if (value === null) {
-      if (!rule.nullable) return `${at} has no ${column}`;
+    if (value === undefined || value === null) {
+      if (value === undefined ? rule.required : !rule.nullable)
+        return `Row ${number} of ${table} has no ${column}`;
       continue;
     }
     const problem = valueProblem(column, rule, value);
-    if (problem) return `${at} has ${problem}`;
+    if (problem) return `Row ${number} of ${table} has ${problem}`;
   }
   return null;
 }
@@ -697,16 +716,23 @@ function sqliteProblem(table: string, number: number | null, error: unknown): st
   return `${at} couldn’t be restored.`;
 }
 
+interface Pending {
+  table: string;
+  names: string[];
+  values: BindValue[];
+  numbers: number[];
+}
+
+function sameColumns(pending: Pending, table: string, names: string[]): boolean {
+  if (pending.table !== table || pending.names.length !== names.length) return false;
+  for (let i = 0; i < names.length; i++) if (pending.names[i] !== names[i]) return false;
+  return true;
+}
+
 /** Puts rows into their tables: one prepared INSERT per table and column set, reused for every row. */
 class Loader {
   private statements = new Map<string, Promise<Statement>>();
-  private pending: {
-    table: string;
-    names: string[];
-    key: string;
-    values: BindValue[];
-    numbers: number[];
-  } | null = null;
+  private pending: Pending | null = null;
 
   constructor(private tx: Db) {}
 
@@ -732,9 +758,8 @@ class Loader {
   async add(table: string, number: number, row: BackupRow): Promise<void> {
     const names = Object.keys(row);
     if (names.length === 0) return;
-    const key = `${table}\u0000${names.join('\u0000')}`;
-    if (this.pending && this.pending.key !== key) await this.flush();
-    this.pending ??= { table, names, key, values: [], numbers: [] };
+    if (this.pending && !sameColumns(this.pending, table, names)) await this.flush();
+    this.pending ??= { table, names, values: [], numbers: [] };
     for (const name of names) this.pending.values.push(row[name] as BindValue);
     this.pending.numbers.push(number);
     if (this.pending.numbers.length === this.perStatement(names)) await this.flush();
