@@ -2,7 +2,7 @@
 // served cache-first, index.html for app paths. A new version waits until the app is next started (or the
 // teacher taps Reload), so no code is swapped under an open screen. Usage: node scripts/build-sw.mjs [dir]
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,6 +14,24 @@ if (!existsSync(path.join(dir, 'index.html'))) {
   console.error(`No web build in ${dir}. Run "npm run build:web" first.`);
   process.exit(1);
 }
+
+// The database worker and its wasm are fetched only once the bundle has run; hinting them in the page lets a
+// slow network fetch them beside the bundle instead of after it.
+function hintDatabaseFiles() {
+  const page = path.join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (html.includes('rel="prefetch"')) return;
+  const find = (sub, test) => {
+    const found = readdirSync(path.join(dir, sub), { recursive: true }).find((f) => test.test(String(f)));
+    return found ? `/${sub}/${String(found).split(path.sep).join('/')}` : null;
+  };
+  const hints = [find('_expo/static/js/web', /^worker-.*\.js$/), find('assets', /wa-sqlite.*\.wasm$/)]
+    .filter(Boolean)
+    .map((href) => `<link rel="prefetch" href="${href}" />`)
+    .join('');
+  writeFileSync(page, html.replace('</head>', `${hints}</head>`));
+}
+hintDatabaseFiles();
 
 const files = {
   globDirectory: dir,
