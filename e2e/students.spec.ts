@@ -63,7 +63,7 @@ test('searching the Students tab and opening a profile', async ({ page }) => {
   await setUpBatch(page, BATCH.name, BATCH.start, CHILDREN);
   await openStudents(page);
   await expect(page.getByText('EVENING BATCH · 5:30 PM', { exact: true })).toBeVisible();
-  await expect(page.getByText('Roll 3 · 9000033333')).toBeVisible();
+  await expect(page.getByText('Roll 3 · 90000 33333')).toBeVisible();
   await shot(page, 'list');
 
   const search = page.getByPlaceholder('Search name, phone or roll number');
