@@ -13,6 +13,8 @@ export interface SendAlertTexts {
   /** The alert title when delivery by the channel failed. */
   failTitle(channel: Channel): string;
   failMessage: string;
+  /** The alert when the text was handed over but the app could not note it (a failed write). */
+  notNoted?: { title: string; message: string };
 }
 
 export interface SendStepConfig<R> extends SendAlertTexts {
@@ -22,7 +24,8 @@ export interface SendStepConfig<R> extends SendAlertTexts {
 }
 
 /**
- * Reports true when the text was handed over and recorded, false when nothing was recorded. A quiet step
+ * Reports true when the text was handed over and recorded, false when nothing was recorded; it never
+ * rejects, since screens start it straight from a press. A quiet step
  * shows no alert when delivery fails: the send chain uses it for the chats it opens by itself.
  */
 export type SendStep<R> = (
@@ -37,6 +40,10 @@ const APP_FAILED = 'Couldn’t open the app';
 const TRY_ANOTHER_WAY = 'Try another way to send, or copy the message.';
 const CHECK_WHATSAPP = 'Check that WhatsApp is installed.';
 const ALL_CHANNELS: readonly Channel[] = ['whatsapp', 'sms', 'copy'];
+const NOT_NOTED = {
+  title: 'Couldn’t note the message as sent',
+  message: 'The message was handed over, but the app couldn’t note it. Check the chat before sending again.',
+};
 
 /** What each sending screen offers and says when a channel fails. */
 export const SEND_SCREENS = {
@@ -47,11 +54,22 @@ export const SEND_SCREENS = {
   },
   earlyLeave: { channels: ALL_CHANNELS, failTitle: () => APP_FAILED, failMessage: TRY_ANOTHER_WAY },
   announcement: { channels: ['whatsapp'], failTitle: () => WHATSAPP_FAILED, failMessage: CHECK_WHATSAPP },
-  fees: { channels: ['whatsapp'], failTitle: () => WHATSAPP_FAILED, failMessage: CHECK_WHATSAPP },
+  fees: {
+    channels: ['whatsapp'],
+    failTitle: () => WHATSAPP_FAILED,
+    failMessage: CHECK_WHATSAPP,
+    // The family must not be reminded twice because the record was lost.
+    notNoted: {
+      title: 'Reminder not saved',
+      message:
+        'WhatsApp was opened, but the app couldn’t note the reminder. Check the chat before sending again.',
+    },
+  },
   monthlyReport: {
     channels: ['whatsapp', 'sms'],
     failTitle: () => APP_FAILED,
     failMessage: 'Check that WhatsApp is installed, or try SMS.',
+    notNoted: { title: 'Couldn’t mark the report sent', message: 'Try again in a moment.' },
   },
   receipt: {
     channels: ALL_CHANNELS,
@@ -83,7 +101,13 @@ export function makeSendStep<R>(config: SendStepConfig<R>): SendStep<R> {
         if (!options?.quiet) showAlert(config.failTitle(channel), config.failMessage, [{ text: 'OK' }]);
         return false;
       }
-      await config.onSent(recipient, channel);
+      try {
+        await config.onSent(recipient, channel);
+      } catch {
+        const { title, message } = config.notNoted ?? NOT_NOTED;
+        showAlert(title, message, [{ text: 'OK' }]);
+        return false;
+      }
       return true;
     } finally {
       busy = false;

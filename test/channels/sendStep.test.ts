@@ -94,3 +94,28 @@ test('a second press while the first send is being recorded sends nothing', asyn
   // Once recorded, the next send goes ahead.
   await expect(step('sms', PARENT, 'Hi')).resolves.toBe(true);
 });
+
+test.each([
+  [
+    'tellParents',
+    'Couldn’t note the message as sent',
+    'The message was handed over, but the app couldn’t note it. Check the chat before sending again.',
+  ],
+  [
+    'fees',
+    'Reminder not saved',
+    'WhatsApp was opened, but the app couldn’t note the reminder. Check the chat before sending again.',
+  ],
+  ['monthlyReport', 'Couldn’t mark the report sent', 'Try again in a moment.'],
+] as const)(
+  '%s: a record that fails after the chat opened says so and never rejects',
+  async (screen, title, message) => {
+    const step = makeSendStep<Parent>({
+      ...SEND_SCREENS[screen],
+      phoneOf: (p) => p.phone,
+      onSent: () => Promise.reject(new Error('disk I/O error')),
+    });
+    await expect(step('whatsapp', PARENT, 'Hi there')).resolves.toBe(false);
+    expect(alerted).toHaveBeenCalledWith(title, message, [{ text: 'OK' }]);
+  },
+);

@@ -1,9 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setClock } from '../../src/domain/clock';
+import { showAlert } from '../../src/platform/alerts';
 import { MarkLeave } from '../../src/ui/screens/leave';
 import { makeBatch, makeStudent } from '../support/builders';
-import { dbPerTest, renderScreen, resetNavigation, routeParams, routerStub } from '../support/render';
+import { failingOn } from '../support/db';
+import { dbPerTest, renderScreen, resetNavigation, routeParams, routerStub, testDb } from '../support/render';
+
+jest.mock('../../src/platform/alerts', () => jest.requireActual('../support/render').alertsMock);
 
 // Thursday 6 March 2025, 09:00 in India; tomorrow is Friday the 7th.
 const OPEN = new Date('2025-03-06T03:30:00.000Z');
@@ -59,3 +63,23 @@ test.each(['Save', 'Save leave'])(
     ]);
   },
 );
+
+test('a leave that cannot be saved says so and keeps the form for another try', async () => {
+  await renderScreen(<MarkLeave />);
+  await screen.findByText('Priya Sharma');
+  testDb.current = failingOn(db(), 'INSERT INTO leaves', { times: 1 });
+  await fireEvent.changeText(screen.getByLabelText('Reason'), 'Wedding');
+  await fireEvent.press(button('Save leave'));
+
+  await waitFor(() =>
+    expect(showAlert).toHaveBeenCalledWith('Leave not saved', 'Nothing was changed. Try again.', [
+      { text: 'OK' },
+    ]),
+  );
+  expect(routerStub.back).not.toHaveBeenCalled();
+  expect(screen.getByDisplayValue('Wedding')).toBeTruthy();
+
+  await fireEvent.press(button('Save leave'));
+  await waitFor(() => expect(routerStub.back).toHaveBeenCalled());
+  expect(db().raw.prepare('SELECT reason FROM leaves').all()).toEqual([{ reason: 'Wedding' }]);
+});

@@ -32,7 +32,6 @@ import {
   singlesFooter,
   totalsCaption,
 } from '../../domain/feesScreen';
-import { showAlert } from '../../platform/alerts';
 import { feesForMonth, getDueDay, markFeeReminded } from '../../store/fees';
 import { getTuition } from '../../store/settings';
 import { useDb } from '../../store/useDb';
@@ -55,15 +54,6 @@ import {
   usePalette,
 } from '../kit';
 import { SendAllCard } from '../send';
-
-/** WhatsApp opened but the reminder could not be written down: say so, so the family is not reminded twice. */
-function reminderNotSaved() {
-  showAlert(
-    'Reminder not saved',
-    'WhatsApp was opened, but the app couldn’t note the reminder. Check the chat before sending again.',
-    [{ text: 'OK' }],
-  );
-}
 
 export function Fees() {
   const db = useDb();
@@ -111,21 +101,10 @@ export function Fees() {
     [tuition, month, dueDay],
   );
 
-  const remind = async (family: Family) => {
-    try {
-      await step('whatsapp', family, textFor(family));
-    } catch {
-      reminderNotSaved();
-    }
-  };
-  const chain = useSendChain(current, async (family: Family, auto: boolean) => {
-    try {
-      return await step('whatsapp', family, textFor(family), { quiet: auto });
-    } catch (error) {
-      reminderNotSaved();
-      throw error; // ends the chain
-    }
-  });
+  const remind = (family: Family) => step('whatsapp', family, textFor(family));
+  const chain = useSendChain(current, (family: Family, auto: boolean) =>
+    step('whatsapp', family, textFor(family), { quiet: auto }),
+  );
 
   const openRow = (row: FeeRow, paid: boolean) =>
     paid

@@ -8,7 +8,7 @@ import { showDay } from '../../domain/dayStepper';
 import { rescheduleReminders } from '../../reminders';
 import { removeHoliday, setHoliday, upcomingHolidays } from '../../store/attendance';
 import { useDb } from '../../store/useDb';
-import { useBusy, useFocusLoad } from '../hooks';
+import { sayIfFails, useBusy, useFocusLoad } from '../hooks';
 import {
   Button,
   Cell,
@@ -36,7 +36,7 @@ export function HolidayScreen() {
 
   const save = (tell: boolean) =>
     run(async () => {
-      await setHoliday(db, day, reason);
+      if (!(await sayIfFails(() => setHoliday(db, day, reason), 'Holiday not saved'))) return;
       await rescheduleReminders(db);
       if (tell) {
         router.replace({ pathname: '/announce', params: { preset: holidayAnnouncement(day, reason) } });
@@ -48,7 +48,7 @@ export function HolidayScreen() {
 
   const remove = (date: string) =>
     run(async () => {
-      await removeHoliday(db, date);
+      if (!(await sayIfFails(() => removeHoliday(db, date), 'Couldn’t remove the holiday'))) return;
       await rescheduleReminders(db);
       await upcoming.reload();
     });

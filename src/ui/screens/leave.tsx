@@ -6,7 +6,7 @@ import { type DaySpan, shiftDay, withFirstDay, withLastDay } from '../../domain/
 import { addLeave } from '../../store/attendance';
 import { getStudent } from '../../store/records';
 import { useDb } from '../../store/useDb';
-import { useBusy, useLoad } from '../hooks';
+import { sayIfFails, useBusy, useLoad } from '../hooks';
 import { Avatar, Button, Cell, Group, InputCell, LoadError, NavButton, Screen, Section } from '../kit';
 import { DayCell } from '../kit/DayCell';
 
@@ -28,8 +28,10 @@ export function MarkLeave() {
     run(async () => {
       // Nothing to save against until the child is known.
       if (!student) return;
-      await addLeave(db, student.id, span.from, span.to, reason);
-      router.back();
+      // A failed save keeps the dates and the reason for another try.
+      if (await sayIfFails(() => addLeave(db, student.id, span.from, span.to, reason), 'Leave not saved')) {
+        router.back();
+      }
     });
 
   return (

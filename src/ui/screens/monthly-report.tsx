@@ -132,12 +132,7 @@ export function MonthlyReport() {
         ...SEND_SCREENS.monthlyReport,
         phoneOf: (row) => row.parent_phone,
         onSent: async (row) => {
-          try {
-            await markReportSent(db, row.id, month);
-          } catch (error) {
-            showAlert('Couldn’t mark the report sent', TRY_AGAIN, [{ text: 'OK' }]);
-            throw error;
-          }
+          await markReportSent(db, row.id, month);
           await reload();
         },
       }),

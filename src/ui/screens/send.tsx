@@ -42,7 +42,7 @@ import {
   T,
   usePalette,
 } from '../kit';
-import { useLoad } from '../hooks';
+import { sayIfFails, useLoad } from '../hooks';
 import { MessageCard, SendAllCard } from '../send';
 
 /** The kind of the current notice in its soft status colours. */
@@ -106,13 +106,12 @@ export function SendToParents() {
   );
 
   const undo = async (notice: ParentNotice) => {
-    await undoNotice(db, notice.attendance_id);
-    await afterWrite();
+    if (await sayIfFails(() => undoNotice(db, notice.attendance_id), 'Couldn’t undo')) await afterWrite();
   };
 
   const answer = async (notice: ParentNotice, reply: Reply | null) => {
-    await setReply(db, notice.attendance_id, reply);
-    await afterWrite();
+    if (await sayIfFails(() => setReply(db, notice.attendance_id, reply), 'Reply not saved'))
+      await afterWrite();
   };
 
   const close = () => router.replace('/');

@@ -35,7 +35,7 @@ import { feesForMonth } from '../../store/fees';
 import { monthReport } from '../../store/reports';
 import { FEE_DUE_DAY_KEY, getSetting, getTuition } from '../../store/settings';
 import { useDb } from '../../store/useDb';
-import { useBusy, useFocusLoad } from '../hooks';
+import { sayIfFails, useBusy, useFocusLoad } from '../hooks';
 import {
   Button,
   Card,
@@ -86,7 +86,7 @@ export function Today() {
   }, [db]);
 
   const knew = async (alert: ParentAlert) => {
-    await setReply(db, alert.attendance_id, 'knew');
+    if (!(await sayIfFails(() => setReply(db, alert.attendance_id, 'knew'), 'Reply not saved'))) return;
     void alerts.reload();
     void rescheduleReminders(db);
   };
