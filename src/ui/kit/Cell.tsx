@@ -1,1 +1,0 @@
-export { Cell, type CellProps } from './list';
