@@ -39,8 +39,8 @@ test('a typical day: mark, tell parents, record a reply, see the alert, correct 
 
   await expect(seen(page, '4:30 pm · 3 children')).toBeVisible();
   await expect(seen(page, 'Everyone starts present. Hold a name to mark leave.')).toBeVisible();
-  await page.getByRole('button', { name: 'Bina absent' }).click();
-  await page.getByRole('button', { name: 'Chetan late' }).click();
+  await page.getByRole('radio', { name: 'Bina absent' }).click();
+  await page.getByRole('radio', { name: 'Chetan late' }).click();
   await expect(seen(page, 'Late · 5 pm')).toBeVisible();
   await expect(seen(page, '1 present · 1 absent · 1 late')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('register.png') });
@@ -86,7 +86,7 @@ test('a typical day: mark, tell parents, record a reply, see the alert, correct 
   await expect(
     seen(page, 'Saved at 5 pm. Only parents whose child’s mark changes get a message.'),
   ).toBeVisible();
-  await page.getByRole('button', { name: 'Bina present' }).click();
+  await page.getByRole('radio', { name: 'Bina present' }).click();
   await expect(seen(page, 'Was A, parent told · they’ll get an update')).toBeVisible();
   await page.getByRole('button', { name: 'Save · 1 parent to update' }).click();
 

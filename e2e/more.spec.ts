@@ -79,7 +79,7 @@ test('an early leave sends its message and shows "Already left at …"', async (
   await expect(page.getByText('Evening · Roll 2')).toBeVisible();
   await page.getByRole('button', { name: 'Ravi' }).click();
   await page.getByRole('button', { name: '5 minutes later' }).click();
-  await page.getByRole('button', { name: 'Mother' }).click();
+  await page.getByRole('radio', { name: 'Mother' }).click();
   const message = 'Ravi left tuition early today at 4:25 pm with Mother. – Bright Tuition';
   await expect(page.getByText(message)).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('more-early-leave.png') });

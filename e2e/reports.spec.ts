@@ -54,7 +54,7 @@ async function markRegister(page: Page, batchId: number, day: number, marks: [st
   await page.clock.setFixedTime(evening(day));
   await page.goto(`/attendance/${batchId}`);
   await expect(page.getByRole('button', { name: 'Save attendance', exact: true })).toBeVisible();
-  for (const [name, status] of marks) await page.getByRole('button', { name: `${name} ${status}` }).click();
+  for (const [name, status] of marks) await page.getByRole('radio', { name: `${name} ${status}` }).click();
   await page.getByRole('button', { name: 'Save attendance', exact: true }).click();
   await expect(page).not.toHaveURL(/\/attendance\//);
 }

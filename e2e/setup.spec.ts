@@ -41,7 +41,7 @@ async function walkToStudents(page: Page) {
   await page.getByLabel('Class name').fill('Natya Academy');
   await page.getByLabel('Your name').fill('Priya');
   await page.getByLabel('Your phone').fill('98765 43210');
-  await page.getByRole('button', { name: 'हिन्दी  ·  Hindi' }).click();
+  await page.getByRole('radio', { name: 'हिन्दी  ·  Hindi' }).click();
   await shot(page, 'step1');
   await page.getByRole('button', { name: 'Continue' }).click();
 
@@ -77,7 +77,7 @@ async function quickSetup(page: Page) {
   await page.getByLabel('Your phone').fill('9876543210');
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByLabel('Name').fill('Morning');
-  await page.getByRole('button', { name: '7 am' }).click();
+  await page.getByRole('radio', { name: '7 am' }).click();
   await page.getByRole('button', { name: 'Add batch' }).click();
   await expect(page.getByText('1 batch added')).toBeVisible();
   await page.getByRole('button', { name: 'Continue' }).click();
@@ -178,7 +178,7 @@ test('quitting on the students step keeps kinds, language, batches and students 
   await expect(again.getByText('Added · 2')).toBeVisible();
   await expect(again.getByText('Roll 2')).toBeVisible();
   // The language kept from the first visit is the new students' default.
-  await expect(again.getByRole('button', { name: 'हिन्दी  ·  Hindi' })).toBeVisible();
+  await expect(again.getByRole('radio', { name: 'हिन्दी  ·  Hindi' })).toBeVisible();
 });
 
 test('switching the phone to dark mode recolours the tab bar and the screens', async ({ page }) => {

@@ -46,7 +46,7 @@ test('a CSV file imported into a batch lists its students with roll numbers', as
     ),
   });
   await expect(page.getByText('3 READY · 1 SKIPPED (NO NAME OR PHONE)')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Evening batch' })).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Evening batch' })).toBeVisible();
   await shot(page, 'import-list');
   await page.getByRole('button', { name: 'Import 3 students' }).click();
 

@@ -185,7 +185,7 @@ test('an SMS link counts as sent only when another app takes the page’s place'
   });
   await setUpBatch(page, 'Evening', '16:30', [{ name: 'Anu', phone: '98765 43210' }]);
   await page.getByRole('button', { name: 'Take attendance' }).click();
-  await page.getByRole('button', { name: 'Anu absent' }).click();
+  await page.getByRole('radio', { name: 'Anu absent' }).click();
   await page.getByRole('button', { name: 'Save attendance', exact: true }).click();
   await expect(page).toHaveURL(/\/send\/\d+$/);
 

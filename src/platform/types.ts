@@ -150,3 +150,8 @@ export interface SafetyFileApi {
   hasSafetyFile(): Promise<boolean>;
   removeSafetyFile(): Promise<void>;
 }
+
+export interface ContrastApi {
+  /** Whether the phone asks for more contrast (its high-contrast, darker-colours or bold-text setting). */
+  useHighContrast(): boolean;
+}

@@ -1,28 +1,101 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { answerAlert, type ShownAlert, watchAlerts } from '../platform/alerts.web';
 import type { AlertButton } from '../platform/types';
 import { Radius, Space, T, usePalette } from '../ui/kit';
 
-/** Draws the oldest waiting alert as a dialog over the app: title, message and its buttons. */
+/**
+ * The button Escape answers with, as the phone's back key would: the cancel button, or the only one; an alert
+ * of other choices waits for one of them.
+ */
+export function escapeButton(buttons: readonly AlertButton[]): AlertButton | undefined {
+  return buttons.find((b) => b.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined);
+}
+
+/** Makes everything but `keep` (and its ancestors) inert; returns the undo. */
+function inertAround(keep: HTMLElement): () => void {
+  const made: HTMLElement[] = [];
+  for (let node: HTMLElement | null = keep; node && node !== document.body; node = node.parentElement) {
+    const parent: HTMLElement | null = node.parentElement;
+    if (!parent) break;
+    for (const sibling of Array.from(parent.children)) {
+      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
+      sibling.inert = true;
+      made.push(sibling);
+    }
+  }
+  return () => {
+    for (const element of made) element.inert = false;
+  };
+}
+
+/** Where focus goes back to: the control that had it, or the shown screen's heading when it is gone. */
+function restoreFocus(opener: HTMLElement | null) {
+  if (opener && opener.isConnected && opener !== document.body) {
+    opener.focus({ preventScroll: true });
+    return;
+  }
+  const heading = Array.from(document.querySelectorAll<HTMLElement>('[role="main"] [aria-level="1"]')).find(
+    (h) => h.offsetParent !== null,
+  );
+  heading?.focus({ preventScroll: true });
+}
+
+/**
+ * Draws the oldest waiting alert as a modal dialog over the app: title, message and its buttons. Focus
+ * moves into it and stays there, the page behind is inert, Escape answers it where a button says how, and
+ * focus goes back to where it was once the last alert is answered.
+ */
 export function AlertHost() {
   const palette = usePalette();
   const [alerts, setAlerts] = useState<readonly ShownAlert[]>([]);
   useEffect(() => watchAlerts(setAlerts), []);
   const alert = alerts[0];
+  const open = alert !== undefined;
+  const ids = useId();
+  const backdrop = useRef<View>(null);
+  const buttons = useRef<(View | null)[]>([]);
+
+  // From the first alert to the last answered: the opener is kept and the page behind is inert.
+  useEffect(() => {
+    if (!open || typeof document === 'undefined') return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const node = backdrop.current as unknown as HTMLElement | null;
+    const undo = node ? inertAround(node) : () => undefined;
+    return () => {
+      undo();
+      restoreFocus(opener);
+    };
+  }, [open]);
 
   useEffect(() => {
     if (!alert || typeof window.addEventListener !== 'function') return;
-    // Escape answers with the cancel button, as the phone's back key would; an alert with one button has
-    // only that answer. Answered here, it closes no sheet beneath.
-    const cancel =
-      alert.buttons.find((b) => b.style === 'cancel') ??
-      (alert.buttons.length === 1 ? alert.buttons[0] : undefined);
+    const own = buttons.current.slice(0, alert.buttons.length) as unknown as (HTMLElement | null)[];
+    // The cancel button takes focus first, so Enter pressed at once does nothing that cannot be undone.
+    const first = Math.max(
+      0,
+      alert.buttons.findIndex((b) => b.style === 'cancel'),
+    );
+    own[first]?.focus?.({ preventScroll: true });
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || !cancel) return;
+      if (event.key === 'Escape') {
+        const answer = escapeButton(alert.buttons);
+        if (answer) {
+          // Answered here, it closes no sheet beneath.
+          event.preventDefault();
+          answerAlert(alert.id, answer);
+        }
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      // Tab and Shift+Tab go round the dialog's buttons and never leave it.
+      const stops = own.filter((b): b is HTMLElement => b !== null);
+      if (stops.length === 0) return;
       event.preventDefault();
-      answerAlert(alert.id, cancel);
+      const at = stops.indexOf(document.activeElement as HTMLElement);
+      const next = at < 0 ? 0 : (at + (event.shiftKey ? -1 : 1) + stops.length) % stops.length;
+      stops[next].focus();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
@@ -31,37 +104,42 @@ export function AlertHost() {
   if (!alert) return null;
   const sideBySide = alert.buttons.length === 2;
   const colorOf = (button: AlertButton) => (button.style === 'destructive' ? palette.red : palette.tint);
+  const edge = palette.dialogSeparator;
   return (
-    <View style={styles.backdrop}>
+    <View ref={backdrop} style={styles.backdrop}>
       <View
         role="alertdialog"
         aria-modal
-        aria-label={alert.title}
+        aria-labelledby={`${ids}-title`}
+        aria-describedby={alert.message ? `${ids}-message` : undefined}
         style={[styles.dialog, { backgroundColor: palette.dialog }]}
       >
         <View style={styles.texts}>
-          <T kind="headline" style={styles.center}>
+          <T kind="headline" nativeID={`${ids}-title`} style={styles.center}>
             {alert.title}
           </T>
           {alert.message ? (
-            <T kind="footnote" style={styles.center}>
+            <T kind="footnote" nativeID={`${ids}-message`} style={styles.center}>
               {alert.message}
             </T>
           ) : null}
         </View>
-        <View style={[sideBySide ? styles.row : styles.column, { borderTopColor: palette.dialogSeparator }]}>
+        <View style={[sideBySide ? styles.row : styles.column, { borderTopColor: edge }]}>
           {alert.buttons.map((button, index) => (
             <Pressable
-              key={`${index}-${button.text}`}
-              accessibilityRole="button"
-              accessibilityLabel={button.text}
+              key={`${alert.id}-${index}-${button.text}`}
+              ref={(node) => {
+                buttons.current[index] = node;
+              }}
+              role="button"
+              aria-label={button.text}
               onPress={() => answerAlert(alert.id, button)}
               style={({ pressed }) => [
                 styles.button,
                 sideBySide ? styles.rowButton : null,
                 index > 0 && {
                   [sideBySide ? 'borderLeftWidth' : 'borderTopWidth']: StyleSheet.hairlineWidth,
-                  borderColor: palette.dialogSeparator,
+                  borderColor: edge,
                 },
                 pressed && { backgroundColor: palette.fill },
               ]}

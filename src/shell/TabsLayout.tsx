@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { Tabs } from 'expo-router/js-tabs';
+import { BottomTabBar, Tabs } from 'expo-router/js-tabs';
 import { type ComponentProps, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -50,6 +50,12 @@ export function TabsLayout() {
   if (gate === 'waiting') return <View style={[styles.empty, { backgroundColor: palette.background }]} />;
   return (
     <Tabs
+      // The bar is the app's navigation landmark.
+      tabBar={(props) => (
+        <View role="navigation" aria-label="Tabs">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: palette.tint,
@@ -71,11 +77,14 @@ export function TabsLayout() {
           name={tab.name}
           options={{
             title: tab.title,
+            // Named by its title alone: the glyph draws as a private-use character a reader would spell.
+            tabBarAccessibilityLabel: tab.title,
             tabBarIcon: ({ focused, color }) => (
               <Ionicons
                 name={(focused ? tab.glyph : `${tab.glyph}-outline`) as Glyph}
                 size={25}
                 color={color}
+                aria-hidden
               />
             ),
           }}

@@ -127,7 +127,7 @@ test('a valid student is handed over as typed, and the form is readied for the n
   expect(field('Name')).toBe('');
   expect(field('Phone')).toBe('');
   expect(
-    within(screen.getByRole('button', { name: 'தமிழ்  ·  Tamil' })).getByTestId('icon-checkmark'),
+    within(screen.getByRole('radio', { name: 'தமிழ்  ·  Tamil' })).getByTestId('icon-checkmark'),
   ).toBeTruthy();
 });
 

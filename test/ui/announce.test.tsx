@@ -36,7 +36,7 @@ beforeEach(async () => {
 });
 
 // "Next" is both in the bar and under the form; either does the same.
-const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name })[0]);
+const press = (name: string) => fireEvent.press(screen.getAllByRole(/^(button|checkbox)$/, { name })[0]);
 
 async function open() {
   await renderScreen(<Announce />);

@@ -53,13 +53,13 @@ test('a fresh day starts everyone present, a child on leave on leave, and saving
 
   expect(screen.getByText('4:30 pm · 3 children')).toBeTruthy();
   expect(screen.getByText('Everyone starts present. Hold a name to mark leave.')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Anu present', selected: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Anu present', checked: true })).toBeTruthy();
   expect(screen.getByText('On leave')).toBeTruthy();
   expect(screen.getByText('No message will be sent')).toHaveStyle({ color: LIGHT.blue });
   expect(screen.getByText('2 present · 1 on leave')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Save attendance' })).toBeTruthy();
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Bina absent' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Bina absent' }));
   expect(screen.getByText('1 present · 1 absent · 1 on leave')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Save attendance' }));
 
@@ -77,7 +77,7 @@ test('tapping "On leave" brings the child back present with no note; nobody to t
   await openRegister();
   await fireEvent.press(screen.getByText('On leave'));
   expect(screen.queryByText('No message will be sent')).toBeNull();
-  expect(screen.getByRole('button', { name: 'Chetan present', selected: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Chetan present', checked: true })).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
   await waitFor(() => expect(routerStub.replace).toHaveBeenCalledWith('/'));
   expect(marksInDb().map((m) => m.status)).toEqual(['present', 'present', 'present']);
@@ -85,10 +85,10 @@ test('tapping "On leave" brings the child back present with no note; nobody to t
 
 test('late takes the time of each tap, and "All present" clears it but leaves a leave alone', async () => {
   await openRegister();
-  await fireEvent.press(screen.getByRole('button', { name: 'Anu late' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Anu late' }));
   expect(screen.getByText('Late · 4:30 pm')).toBeTruthy();
   setClock(new Date('2025-03-07T11:12:00.000Z'));
-  await fireEvent.press(screen.getByRole('button', { name: 'Anu late' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Anu late' }));
   expect(screen.getByText('Late · 4:42 pm')).toBeTruthy();
 
   await fireEvent(screen.getByRole('button', { name: 'Bina' }), 'longPress');
@@ -123,7 +123,7 @@ test('re-opening a day whose absent child’s parent was told: marking the child
   expect(screen.getByText('Late · 4:40 pm')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Save changes' })).toBeTruthy();
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Bina present' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Bina present' }));
   expect(screen.getByText('Was A, parent told · they’ll get an update')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Save · 1 parent to update' }));
   await waitFor(() => expect(routerStub.replace).toHaveBeenCalledWith(`/send/${batchId}`));
@@ -147,8 +147,8 @@ test('a failed save says so, stores nothing, keeps every mark and lets the teach
   db().raw.exec(`CREATE TRIGGER refuse BEFORE INSERT ON attendance WHEN NEW.student_id = ${chetan}
                    BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
   await openRegister();
-  await fireEvent.press(screen.getByRole('button', { name: 'Bina absent' }));
-  await fireEvent.press(screen.getByRole('button', { name: 'Anu late' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Bina absent' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Anu late' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Save attendance' }));
 
   await waitFor(() =>
@@ -160,7 +160,7 @@ test('a failed save says so, stores nothing, keeps every mark and lets the teach
   );
   expect(marksInDb()).toEqual([]);
   expect(routerStub.replace).not.toHaveBeenCalled();
-  expect(screen.getByRole('button', { name: 'Bina absent', selected: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Bina absent', checked: true })).toBeTruthy();
   expect(screen.getByText('Late · 4:30 pm')).toBeTruthy();
 
   db().raw.exec('DROP TRIGGER refuse');
@@ -205,7 +205,7 @@ test('a saved mark of a child no longer in the batch still makes the day saved b
     screen.getByText('Saved at 4:20 pm. Only parents whose child’s mark changes get a message.'),
   ).toBeTruthy();
   // The three children in the list have no saved mark, so this save is still a change.
-  await fireEvent.press(screen.getByRole('button', { name: 'Anu absent' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Anu absent' }));
   expect(screen.getByRole('button', { name: 'Save · 1 parent to update' })).toBeTruthy();
 });
 
@@ -234,7 +234,7 @@ test('a child marked absent in another batch today starts absent, shows where, a
   await markNoticeSent(db(), id, 'whatsapp');
   await openRegister();
 
-  expect(screen.getByRole('button', { name: 'Bina absent', selected: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Bina absent', checked: true })).toBeTruthy();
   expect(screen.getByText('Marked in Morning · parent told')).toBeTruthy();
   expect(screen.getByText('Everyone starts present. Hold a name to mark leave.')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Save attendance' })).toBeTruthy();
@@ -252,7 +252,7 @@ test('a late time tapped again on a saved late mark is what the save keeps', asy
   await saveAttendance(db(), batchId, DAY, [{ studentId: anu, status: 'late', lateTime: '16:40' }], OPEN);
   setClock(new Date('2025-03-07T11:25:00.000Z')); // 16:55
   await openRegister();
-  await fireEvent.press(screen.getByRole('button', { name: 'Anu late' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Anu late' }));
   expect(screen.getByText('Late · 4:55 pm')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
   await waitFor(() => expect(routerStub.replace).toHaveBeenCalled());
@@ -263,7 +263,7 @@ test('a tap redraws only the row it was made on', async () => {
   const notes = jest.spyOn(jest.requireActual('../../src/domain/register'), 'rowNote');
   await openRegister();
   notes.mockClear();
-  await fireEvent.press(screen.getByRole('button', { name: 'Bina absent' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Bina absent' }));
   expect(notes.mock.calls).toEqual([[{ status: 'absent', lateTime: null }, undefined]]);
   notes.mockClear();
   await fireEvent(screen.getByText('Chetan'), 'longPress');

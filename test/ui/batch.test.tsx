@@ -84,7 +84,7 @@ test('an old batch opens with its row and offers its own kind after the chosen o
     'Swimming',
   ]);
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Music' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Music' }));
   await save(0);
   await waitFor(() => expect(routerStub.back).toHaveBeenCalled());
   expect(await getBatch(db(), Number(routeParams.id))).toMatchObject({ kind: 'music', start_time: '07:00' });

@@ -118,7 +118,7 @@ test('the time starts at the clock and steps by five minutes; the message follow
   ).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: '5 minutes later' }));
   expect(screen.getByText('4:25 pm')).toBeTruthy();
-  await fireEvent.press(screen.getByRole('button', { name: 'Alone' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Alone' }));
   expect(screen.getByText('Kavya left tuition early today at 4:25 pm, alone. – Bright Minds')).toBeTruthy();
 });
 
@@ -126,7 +126,7 @@ test('"Someone else" with a blank name sends without a with-part and stores "som
   await markDay();
   await renderScreen(<EarlyLeave />);
   await fireEvent.press(await screen.findByRole('button', { name: 'Ravi' }));
-  await fireEvent.press(screen.getByRole('button', { name: 'Someone else' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Someone else' }));
   await fireEvent.changeText(screen.getByLabelText('Name'), '   ');
   const text = 'Ravi left tuition early today at 4:20 pm. – Bright Minds';
   expect(screen.getByText(text)).toBeTruthy();
@@ -141,7 +141,7 @@ test('a named other person is stored as typed; "Copy" puts the message on the cl
   await markDay();
   await renderScreen(<EarlyLeave />);
   await fireEvent.press(await screen.findByRole('button', { name: 'Kavya' }));
-  await fireEvent.press(screen.getByRole('button', { name: 'Someone else' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Someone else' }));
   await fireEvent.changeText(screen.getByLabelText('Name'), ' Ravi uncle ');
   await fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
 
@@ -175,10 +175,10 @@ test('"Back" returns to the list keeping the company; "Cancel" closes', async ()
   await markDay();
   await renderScreen(<EarlyLeave />);
   await fireEvent.press(await screen.findByRole('button', { name: 'Kavya' }));
-  await fireEvent.press(screen.getByRole('button', { name: 'Mother' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Mother' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Uma' }));
-  expect(screen.getByRole('button', { name: 'Mother', selected: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Mother', checked: true })).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   expect(routerStub.back).toHaveBeenCalledTimes(1);

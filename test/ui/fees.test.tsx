@@ -56,7 +56,7 @@ async function open() {
 const pay = (id: number, amount: number, month = '2025-03') =>
   recordPayment(db(), id, [{ month, amount }], 'cash', '2025-03-02');
 
-const chosenSegment = () => screen.getByRole('button', { selected: true }).props.accessibilityLabel;
+const chosenSegment = () => screen.getByRole('radio', { checked: true }).props.accessibilityLabel;
 const remindControls = () => screen.queryAllByRole('button', { name: /^Remind/ });
 const opened = () => decodeURIComponent(String(jest.mocked(openUrl).mock.calls.at(-1)?.[0] ?? ''));
 
@@ -75,7 +75,7 @@ test.each([
 test('a family of two with one child paid stays in Due; its reminder names only the child who owes', async () => {
   await pay(bina, 500);
   await open();
-  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(
+  expect(screen.getAllByRole('radio').map((b) => b.props.accessibilityLabel)).toEqual(
     expect.arrayContaining(['Due 2', 'Overdue 0', 'Paid 0']),
   );
   expect(screen.getByText('ANU + BINA RAO · ₹500')).toBeTruthy();
@@ -145,7 +145,7 @@ test.each([
   if (fromFebruary) db().raw.prepare("UPDATE students SET fee_from = '2025-02' WHERE id = ?").run(chetan);
   await arrange();
   await open();
-  await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${segment} `) }));
+  await fireEvent.press(screen.getByRole('radio', { name: new RegExp(`^${segment} `) }));
   const line = screen.getByText(subtitle);
   // An older unpaid month makes the row overdue, and overdue lines are red.
   expect(line.props.style).toEqual(
@@ -170,7 +170,7 @@ test('the due day comes from the settings', async () => {
 
 test('months move both ways; before any fee starts there is the empty card; the segment picked stays', async () => {
   await open();
-  await fireEvent.press(screen.getByRole('button', { name: /^Paid/ }));
+  await fireEvent.press(screen.getByRole('radio', { name: /^Paid/ }));
   expect(chosenSegment()).toBe('Paid 0');
   expect(screen.getByText('Nobody has paid yet this month.')).toBeTruthy();
 
@@ -195,7 +195,7 @@ test('on Paid there is no remind-all area and no remind control', async () => {
   await pay(chetan, 600);
   await open();
   expect(remindControls().length).toBeGreaterThan(0);
-  await fireEvent.press(screen.getByRole('button', { name: 'Paid 1' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Paid 1' }));
   expect(screen.getByText('Chetan')).toBeTruthy();
   expect(remindControls()).toEqual([]);
   expect(screen.queryByText(/^Tap a name/)).toBeNull();
@@ -203,7 +203,7 @@ test('on Paid there is no remind-all area and no remind control', async () => {
 
 test('empty lines of Due and Overdue', async () => {
   await open();
-  await fireEvent.press(screen.getByRole('button', { name: 'Overdue 0' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Overdue 0' }));
   expect(screen.getByText('Nothing overdue.')).toBeTruthy();
   await pay(anu, 500);
   await pay(bina, 500);
@@ -211,7 +211,7 @@ test('empty lines of Due and Overdue', async () => {
   await fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
   await screen.findByText('Paid 2');
-  await fireEvent.press(screen.getByRole('button', { name: 'Due 0' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Due 0' }));
   expect(screen.getByText('Nothing due right now.')).toBeTruthy();
 });
 

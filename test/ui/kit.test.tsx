@@ -85,7 +85,7 @@ test.each([
   [Number.NaN, 0],
 ])('progress %p covers %p of the track', async (value, share) => {
   expect(progressShare(value)).toBe(share);
-  await render(<Progress value={value} />);
+  await render(<Progress value={value} label="Marked" />);
   expect(flat(screen.getByTestId('progress-bar').props.style).width).toBe(`${share * 100}%`);
 });
 

@@ -76,7 +76,7 @@ test('opens with the dues, carried-over months in red, and what is owed as the a
   );
   expect(screen.getAllByText('Carried over')).toHaveLength(1);
   expect(amountField().props.value).toBe('600');
-  expect(screen.getByRole('button', { name: 'UPI', selected: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'UPI', checked: true })).toBeTruthy();
 });
 
 test.each([
@@ -125,7 +125,7 @@ test.each([
     await recordPayment(db(), child, [{ month, amount: paid }], 'cash', '2025-01-20');
   }
   await open();
-  await fireEvent.press(screen.getByRole('button', { name: 'Cash' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Cash' }));
   await saveAmount(amount);
   await screen.findByText('Payment saved');
   // Earlier payments came in January, so this is February's first receipt.
@@ -216,7 +216,7 @@ test('a failing save says so and keeps the amount and the method', async () => {
   // The store's own transaction meets a full disk at its first insert.
   testDb.current = failingOn(db(), 'INSERT INTO payments', { times: 1, message: 'database or disk is full' });
   await open();
-  await fireEvent.press(screen.getByRole('button', { name: 'Cash' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Cash' }));
   await saveAmount('450');
   await waitFor(() =>
     expect(showAlert).toHaveBeenCalledWith('Payment not saved', 'Nothing was recorded. Try again.', [
@@ -224,7 +224,7 @@ test('a failing save says so and keeps the amount and the method', async () => {
     ]),
   );
   expect(amountField().props.value).toBe('450');
-  expect(screen.getByRole('button', { name: 'Cash', selected: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Cash', checked: true })).toBeTruthy();
   expect(stored()).toEqual([]);
 
   // Trying again saves the same payment under the first receipt number.

@@ -6,23 +6,26 @@ import { StyleSheet } from 'react-native';
 import type { ClassKind } from '../../src/domain/languages';
 import { DARK, KindList, KindTiles, LanguagePicker, LIGHT } from '../../src/ui/kit';
 
-test('the language picker lists four rows with the check mark on the current language only', async () => {
+test('the language picker is four radio buttons, the current language checked and ticked', async () => {
   const onChange = jest.fn();
   await render(<LanguagePicker value="te" onChange={onChange} />);
   const titles = ['English', 'हिन्दी  ·  Hindi', 'தமிழ்  ·  Tamil', 'తెలుగు  ·  Telugu'];
-  for (const title of titles) expect(screen.getByRole('button', { name: title })).toBeTruthy();
+  for (const title of titles) {
+    expect(screen.getByRole('radio', { name: title, checked: title.endsWith('Telugu') })).toBeTruthy();
+  }
   expect(screen.getAllByTestId('icon-checkmark')).toHaveLength(1);
   expect(
-    within(screen.getByRole('button', { name: 'తెలుగు  ·  Telugu' })).getByTestId('icon-checkmark'),
+    within(screen.getByRole('radio', { name: 'తెలుగు  ·  Telugu' })).getByTestId('icon-checkmark'),
   ).toBeTruthy();
-  await fireEvent.press(screen.getByRole('button', { name: 'తెలుగు  ·  Telugu' }));
-  await fireEvent.press(screen.getByRole('button', { name: 'हिन्दी  ·  Hindi' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'తెలుగు  ·  Telugu' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'हिन्दी  ·  Hindi' }));
   expect(onChange.mock.calls).toEqual([['te'], ['hi']]);
 });
 
 test('a language code that matches no row shows no check mark', async () => {
   await render(<LanguagePicker value="fr" onChange={jest.fn()} />);
   expect(screen.queryAllByTestId('icon-checkmark')).toHaveLength(0);
+  expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
 });
 
 function Tiles({ start, seen }: { start: ClassKind[]; seen: ClassKind[][] }) {
@@ -78,10 +81,13 @@ test('unchoosing the last tile hands back an empty list', async () => {
 test('the kind list offers only the kinds it is given, in that order, and hands back the tapped key', async () => {
   const onChange = jest.fn();
   await render(<KindList kinds={['music', 'dance']} value="dance" onChange={onChange} />);
-  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Music', 'Dance']);
+  // In the order given, and nothing else.
+  expect(screen.getAllByRole('radio').map((b) => b.props.accessibilityLabel)).toEqual(['Music', 'Dance']);
   expect(screen.queryByText('Tuition')).toBeNull();
-  expect(within(screen.getByRole('button', { name: 'Dance' })).getByTestId('icon-checkmark')).toBeTruthy();
-  await fireEvent.press(screen.getByRole('button', { name: 'Music' }));
+  expect(screen.getByRole('radio', { name: 'Dance', checked: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Music', checked: false })).toBeTruthy();
+  expect(within(screen.getByRole('radio', { name: 'Dance' })).getByTestId('icon-checkmark')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('radio', { name: 'Music' }));
   expect(onChange).toHaveBeenCalledWith('music');
 });
 

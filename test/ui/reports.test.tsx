@@ -78,13 +78,13 @@ test('starts on Month; Week reloads at once and the PDF then carries the week', 
   mark('Meena', '2025-03-18', 'present');
   await open();
 
-  expect(screen.getByRole('button', { name: 'Month', selected: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Month', checked: true })).toBeTruthy();
   expect(await figure('Attendance, 80%')).toBeTruthy();
   expect(screen.getByLabelText('Classes held, 3')).toBeTruthy();
   expect(screen.getByLabelText('Absences, 1, 1 parent told')).toBeTruthy();
   expect(screen.getByLabelText('Late arrivals, 1')).toBeTruthy();
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Week' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Week' }));
   expect(await figure('Attendance, 100%')).toBeTruthy();
   expect(screen.getByLabelText('Classes held, 2')).toBeTruthy();
   expect(screen.getByLabelText('Absences, 0, 0 parents told')).toBeTruthy();
@@ -107,7 +107,7 @@ test('absences are red and late arrivals orange only when there are any', async 
     style(within(await figure(label)).getByText(value)).color;
   expect(await colour('Absences, 1, 0 parents told', '1')).toBe(LIGHT.red);
   expect(await colour('Late arrivals, 1', '1')).toBe(LIGHT.orange);
-  await fireEvent.press(screen.getByRole('button', { name: 'Week' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Week' }));
   expect(await colour('Absences, 0, 0 parents told', '0')).toBe(LIGHT.text);
   expect(await colour('Late arrivals, 0', '0')).toBe(LIGHT.text);
 });
@@ -129,7 +129,7 @@ test('a day at 0 % still has a bar of 4 %, in orange; a full day is in the tint 
 test('over 3 months only the latest 31 marked days get bars; the left caption keeps the earliest', async () => {
   markDays('Anu', '2025-01-01', Array(40).fill('present'));
   await open();
-  await fireEvent.press(screen.getByRole('button', { name: '3 months' }));
+  await fireEvent.press(screen.getByRole('radio', { name: '3 months' }));
   await waitFor(() => expect(screen.getAllByTestId('day-bar')).toHaveLength(31));
   expect(screen.getByText('1 Jan')).toBeTruthy();
   expect(screen.getByText('9 Feb')).toBeTruthy();

@@ -88,6 +88,7 @@ afterEach(() => {
 });
 
 const button = (name: string) => screen.getByRole('button', { name });
+const radio = (name: string) => screen.getByRole('radio', { name });
 const press = (name: string) => fireEvent.press(button(name));
 const stored = (key: string) => getSetting(db(), key);
 
@@ -133,9 +134,9 @@ describe('what the screen shows', () => {
     await openSettings();
     expect(screen.getByRole('switch', { name: 'Attendance reminder' }).props.value).toBe(true);
     expect(screen.getByText('Minutes')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '10', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '10', checked: true })).toBeTruthy();
     for (const other of ['5', '15', '30']) {
-      expect(screen.getByRole('button', { name: other, selected: false })).toBeTruthy();
+      expect(screen.getByRole('radio', { name: other, checked: false })).toBeTruthy();
     }
     expect(
       screen.getByText(
@@ -144,8 +145,8 @@ describe('what the screen shows', () => {
     ).toBeTruthy();
     expect(screen.getByText('Fees due on the 5th')).toBeTruthy();
     expect(screen.getByText('Off')).toBeTruthy();
-    expect(within(button('English')).getByTestId('icon-checkmark')).toBeTruthy();
-    expect(within(button('हिन्दी  ·  Hindi')).queryByTestId('icon-checkmark')).toBeNull();
+    expect(within(radio('English')).getByTestId('icon-checkmark')).toBeTruthy();
+    expect(within(radio('हिन्दी  ·  Hindi')).queryByTestId('icon-checkmark')).toBeNull();
     expect(screen.getByText('Never backed up')).toBeTruthy();
     expect(screen.getByText('Not set · tap to add')).toBeTruthy();
     expect(screen.getByText('Tuition')).toBeTruthy(); // the kinds, Tuition when none is stored
@@ -177,10 +178,10 @@ describe('what the screen shows', () => {
     expect(screen.getByText('Priya · 98765 43210')).toBeTruthy();
     expect(screen.getByText('Dance, Music')).toBeTruthy();
     expect(screen.getByText('priya@okaxis')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '15', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '15', checked: true })).toBeTruthy();
     expect(screen.getByText('Fees due on the 12th')).toBeTruthy();
     expect(screen.getByText('10% off each child’s fee')).toBeTruthy();
-    expect(within(button('తెలుగు  ·  Telugu')).getByTestId('icon-checkmark')).toBeTruthy();
+    expect(within(radio('తెలుగు  ·  Telugu')).getByTestId('icon-checkmark')).toBeTruthy();
     expect(screen.getByText('Last: 3 Feb, 6:40 pm')).toBeTruthy();
   });
 
@@ -236,9 +237,9 @@ describe('changing a setting', () => {
   test('turning reminders off stores 0, hides Minutes and leaves no batch reminder; on again stores 10', async () => {
     await makeStudent(db(), await makeBatch(db(), { name: 'Evening', start_time: '23:50' }));
     await openSettings();
-    await press('30');
+    await fireEvent.press(radio('30'));
     await waitFor(async () => expect(await stored('reminder_minutes')).toBe('30'));
-    expect(screen.getByRole('button', { name: '30', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '30', checked: true })).toBeTruthy();
     await waitFor(() =>
       expect(mockPhone.scheduled.some((n) => n.title === 'Evening not marked yet')).toBe(true),
     );
@@ -252,7 +253,7 @@ describe('changing a setting', () => {
     );
 
     await fireEvent(screen.getByRole('switch', { name: 'Attendance reminder' }), 'valueChange', true);
-    expect(screen.getByRole('button', { name: '10', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '10', checked: true })).toBeTruthy();
     await waitFor(async () => expect(await stored('reminder_minutes')).toBe('10'));
     await waitFor(() =>
       expect(mockPhone.scheduled.some((n) => n.title === 'Evening not marked yet')).toBe(true),
@@ -276,9 +277,9 @@ describe('changing a setting', () => {
     const batch = await makeBatch(db());
     const anu = await makeStudent(db(), batch, { language: 'hi' });
     await openSettings();
-    await press('தமிழ்  ·  Tamil');
-    expect(within(button('தமிழ்  ·  Tamil')).getByTestId('icon-checkmark')).toBeTruthy();
-    expect(within(button('English')).queryByTestId('icon-checkmark')).toBeNull();
+    await fireEvent.press(radio('தமிழ்  ·  Tamil'));
+    expect(within(radio('தமிழ்  ·  Tamil')).getByTestId('icon-checkmark')).toBeTruthy();
+    expect(within(radio('English')).queryByTestId('icon-checkmark')).toBeNull();
     await waitFor(async () => expect(await stored('default_language')).toBe('ta'));
     expect(db().raw.prepare('SELECT language FROM students WHERE id = ?').get(anu)).toEqual({
       language: 'hi',

@@ -90,7 +90,7 @@ test('about you checks the name and phone together, stores the language at each 
   expect(screen.getByText('Enter the name parents know you by')).toBeTruthy();
   expect(screen.getByText('Enter a 10-digit phone number')).toBeTruthy();
 
-  await fireEvent.press(screen.getByRole('button', { name: 'தமிழ்  ·  Tamil' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'தமிழ்  ·  Tamil' }));
   await waitFor(async () => expect(await getSetting(db(), 'default_language')).toBe('ta'));
 
   await type('Class name', 'Natya Academy');
@@ -123,7 +123,7 @@ test('a batch typed as 7:30 is stored as 07:30 every day with the one kind; Cont
   expect(screen.getByText('Add at least one batch to continue')).toBeTruthy();
   expect(screen.queryByText('Pick a time, or type it like 17:30')).toBeNull();
 
-  await press('5 pm');
+  await fireEvent.press(screen.getByRole('radio', { name: '5 pm' }));
   expect(screen.getByLabelText('Starts at').props.value).toBe('17:00');
   await type('Name', '  Morning  ');
   await type('Starts at', ' 7:30 ');
@@ -144,9 +144,9 @@ test('with several kinds the batch step offers them and each batch takes the cho
   await type('Your phone', '9876543210');
   await press('Continue');
   await screen.findByText('KIND OF CLASS');
-  await press('Music');
+  await fireEvent.press(screen.getByRole('radio', { name: 'Music' }));
   await type('Name', 'Veena');
-  await press('6 pm');
+  await fireEvent.press(screen.getByRole('radio', { name: '6 pm' }));
   await press('Add batch');
   await screen.findByText('1 batch added');
   expect(rows('SELECT kind FROM batches')).toEqual([{ kind: 'music' }]);

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AVATAR_COLORS } from './palette';
+import { AVATAR_COLORS, usePalette } from './palette';
 
 /** Up to two initials: the first character of each of the first two words, an emoji kept whole. */
 export function initials(name: string): string {
@@ -19,7 +19,10 @@ export function avatarColor(seed: number): string {
 
 /** A circle with the person's initials, coloured by `seed` (the student id). */
 export function Avatar({ name, seed, size = 34 }: { name: string; seed: number; size?: number }) {
+  const palette = usePalette();
   const color = avatarColor(seed);
+  // The pastel letters cannot reach 4.5:1 on their faint circle; with more contrast they take the text colour.
+  const letters = palette.highContrast ? palette.text : color;
   return (
     <View
       style={[
@@ -27,7 +30,9 @@ export function Avatar({ name, seed, size = 34 }: { name: string; seed: number; 
         { width: size, height: size, borderRadius: size / 2, backgroundColor: `${color}22` },
       ]}
     >
-      <Text style={{ color, fontWeight: '600', fontSize: Math.round(size * 0.38) }}>{initials(name)}</Text>
+      <Text style={{ color: letters, fontWeight: '600', fontSize: Math.round(size * 0.38) }}>
+        {initials(name)}
+      </Text>
     </View>
   );
 }

@@ -1,22 +1,27 @@
-import { Children, type ReactElement, type ReactNode } from 'react';
+import { Children, type ReactElement, type ReactNode, useRef } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
   ScrollView,
   type StyleProp,
   StyleSheet,
+  type Text,
   View,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { webOnly } from './a11y';
 import { Space, usePalette } from './palette';
 import { T } from './T';
+import { useFocusRing, useScreenFocus } from './webFocus';
 
 export type Edge = 'top' | 'bottom' | 'left' | 'right';
 
 export interface ScreenProps {
   title?: string;
+  /** The content draws the screen's h1 itself, through `useScreenHeading` (a profile's centred name). */
+  ownHeading?: boolean;
   eyebrow?: string;
   left?: ReactNode;
   right?: ReactNode;
@@ -32,9 +37,27 @@ export interface ScreenProps {
   renderScroll?: (page: { header: ReactElement; contentStyle: StyleProp<ViewStyle> }) => ReactNode;
 }
 
+/**
+ * Props for the text that is a screen's one top heading (h1): it names the page and takes focus each time
+ * the screen comes into view. For a sheet drawn without `Screen`.
+ */
+export function useScreenHeading(title: string | undefined, enabled = true) {
+  const palette = usePalette();
+  const heading = useRef<Text>(null);
+  useFocusRing(palette.tint);
+  useScreenFocus(title, heading, enabled);
+  return {
+    accessibilityRole: 'header',
+    'aria-level': 1,
+    ref: heading,
+    ...webOnly({ tabIndex: -1 }),
+  } as const;
+}
+
 /** The frame of every screen: navigation bar, scrolling page with a large title, optional fixed footer. */
 export function Screen({
   title,
+  ownHeading,
   eyebrow,
   left,
   right,
@@ -48,6 +71,8 @@ export function Screen({
   const insets = useSafeAreaInsets();
   const inset = (edge: Edge) => (edges.includes(edge) ? insets[edge] : 0);
   const bottom = inset('bottom');
+  // The large title is the screen's one top heading; without one the bar's centre title takes its place.
+  const headingProps = useScreenHeading(title ?? center, !ownHeading);
   const heading =
     eyebrow || title ? (
       <View>
@@ -57,7 +82,7 @@ export function Screen({
           </T>
         ) : null}
         {title ? (
-          <T kind="largeTitle" accessibilityRole="header">
+          <T kind="largeTitle" {...headingProps}>
             {title}
           </T>
         ) : null}
@@ -65,6 +90,7 @@ export function Screen({
     ) : null;
   return (
     <KeyboardAvoidingView
+      role="main"
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       style={[
         styles.root,
@@ -80,7 +106,7 @@ export function Screen({
         <View style={styles.side}>{left}</View>
         <View style={styles.center}>
           {center ? (
-            <T kind="headline" numberOfLines={1} accessibilityRole={title ? undefined : 'header'}>
+            <T kind="headline" numberOfLines={1} {...(title ? {} : headingProps)}>
               {center}
             </T>
           ) : null}

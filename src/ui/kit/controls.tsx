@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { useChoiceKeys } from './ChoiceGroup';
 import { Radius, Space, usePalette } from './palette';
 import { Icon, T } from './T';
 
@@ -88,27 +89,37 @@ export interface SegmentOption {
   label: string;
 }
 
+/** A one-of switch between a few options (radio buttons to screen readers and the keyboard). */
 export function Segmented({
   options,
   value,
   onChange,
+  label,
 }: {
   options: readonly SegmentOption[];
   value: string;
   onChange: (key: string) => void;
+  /** The group's name when read out. */
+  label?: string;
 }) {
   const palette = usePalette();
+  const keys = useChoiceKeys(
+    options.map((o) => o.key),
+    value,
+    onChange,
+  );
   return (
-    <View style={[styles.track, { backgroundColor: palette.fill }]}>
-      {options.map((option) => {
+    <View role="radiogroup" aria-label={label} style={[styles.track, { backgroundColor: palette.fill }]}>
+      {options.map((option, index) => {
         const selected = option.key === value;
         return (
           <Pressable
             key={option.key}
-            accessibilityRole="button"
-            accessibilityLabel={option.label}
-            aria-selected={selected}
+            role="radio"
+            aria-label={option.label}
+            aria-checked={selected}
             onPress={() => onChange(option.key)}
+            {...keys(option.key, index)}
             style={[
               styles.segment,
               selected && { backgroundColor: palette.raised },
@@ -152,13 +163,32 @@ export function progressShare(value: number): number {
   return value > 1 ? 1 : value;
 }
 
-export function Progress({ value }: { value: number }) {
+/**
+ * What makes a drawn bar a progress bar to screen readers on both platforms: its name and its value, read
+ * out as `text` ("2 of 5") or else as a per cent of the way from `min` to `max`.
+ */
+export function progressProps(label: string, now: number, min = 0, max = 100, text?: string) {
+  const said = text ?? `${max > min ? Math.round(((now - min) / (max - min)) * 100) : 0}%`;
+  return {
+    accessible: true,
+    accessibilityRole: 'progressbar' as const,
+    accessibilityLabel: label,
+    accessibilityValue: { min, max, now, text: said },
+    'aria-valuemin': min,
+    'aria-valuemax': max,
+    'aria-valuenow': now,
+    'aria-valuetext': said,
+  };
+}
+
+/** A thin bar; `label` names it when read out ("Fees collected"), with its value in per cent. */
+export function Progress({ value, label }: { value: number; label: string }) {
   const palette = usePalette();
   const share = progressShare(value);
+  const percent = Math.round(share * 100);
   return (
     <View
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      {...progressProps(label, percent)}
       style={[styles.progressTrack, { backgroundColor: palette.fill }]}
     >
       <LinearGradient

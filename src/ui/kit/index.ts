@@ -1,8 +1,19 @@
 export * from './palette';
 export { T, Icon, type TProps } from './T';
 export { NavButton, BackButton, type NavButtonProps } from './NavButton';
-export { Screen, type ScreenProps, type Edge } from './Screen';
-export { Section, Group, Cell, IconBadge, InputCell, type CellProps, type InputCellProps } from './list';
+export { Screen, useScreenHeading, type ScreenProps, type Edge } from './Screen';
+export {
+  Section,
+  Group,
+  Cell,
+  IconBadge,
+  InputCell,
+  LiveText,
+  type CellProps,
+  type InputCellProps,
+} from './list';
+export { ChoiceGroup, ChipChoice, useChoiceKeys, type ChoiceOption, type ChipOption } from './ChoiceGroup';
+export { ReaderText, textOf, joinName, isKeyOrReaderPress, webOnly } from './a11y';
 export { Avatar, initials, avatarColor } from './Avatar';
 export {
   Button,
@@ -13,6 +24,7 @@ export {
   Figure,
   Progress,
   progressShare,
+  progressProps,
   type ButtonVariant,
   type SegmentOption,
 } from './controls';

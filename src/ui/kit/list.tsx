@@ -1,6 +1,10 @@
-import { Children, Fragment, type ReactNode } from 'react';
+import { Children, Fragment, type ReactNode, useId } from 'react';
 import {
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  Platform,
   Pressable,
+  type Role,
   type StyleProp,
   StyleSheet,
   TextInput,
@@ -9,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { isKeyOrReaderPress, joinName, ReaderText, textOf, webOnly } from './a11y';
 import { Space, usePalette } from './palette';
 import { Icon, T } from './T';
 
@@ -45,17 +50,26 @@ export function Section({
 export function Group({
   inset = Space.lg,
   style,
+  choice,
+  label,
   children,
 }: {
   inset?: number;
   style?: StyleProp<ViewStyle>;
+  /** Rows that are choices: one of them (radio buttons) or several (check boxes), named by `label`. */
+  choice?: 'one' | 'many';
+  label?: string;
   children?: ReactNode;
 }) {
   const palette = usePalette();
   // toArray drops null, undefined and false, so an absent row leaves no double separator.
   const rows = Children.toArray(children);
   return (
-    <View style={[styles.group, { backgroundColor: palette.surface, borderColor: palette.separator }, style]}>
+    <View
+      role={choice === 'one' ? 'radiogroup' : choice === 'many' ? 'group' : undefined}
+      aria-label={choice ? label : undefined}
+      style={[styles.group, { backgroundColor: palette.surface, borderColor: palette.separator }, style]}
+    >
       {rows.map((row, index) => (
         <Fragment key={index}>
           {index > 0 ? (
@@ -81,8 +95,17 @@ export interface CellProps {
   chevron?: boolean;
   onPress?: () => void;
   onLongPress?: () => void;
+  /**
+   * What the long press does, in a few words ("Mark on leave"). Screen readers offer it as an action and
+   * describe the row with it; in the browser Enter does it on a row that has no tap of its own.
+   */
+  longPressLabel?: string;
   /** Only the leading slot and texts press, so controls in the trailing slot stay usable. */
   pressContentOnly?: boolean;
+  /** A choice row: whether it is the chosen one (a radio button), or ticked when `multiple` (a check box). */
+  checked?: boolean;
+  multiple?: boolean;
+  /** Replaces the name read out, which is otherwise the row's title, subtitle and trailing words. */
   accessibilityLabel?: string;
 }
 
@@ -97,11 +120,34 @@ export function Cell({
   chevron,
   onPress,
   onLongPress,
+  longPressLabel,
   pressContentOnly,
+  checked,
+  multiple,
   accessibilityLabel,
 }: CellProps) {
   const palette = usePalette();
+  const id = useId();
   const pressable = Boolean(onPress || onLongPress);
+  const subtitleText = textOf(subtitle);
+  const trailingText = pressContentOnly ? '' : textOf(trailing);
+  const actionText = onLongPress ? longPressLabel : undefined;
+  // In the browser the description points at the words on screen, so nothing is drawn twice.
+  const describedBy = [
+    subtitleText && `${id}-subtitle`,
+    trailingText && `${id}-trailing`,
+    actionText && `${id}-action`,
+  ].filter(Boolean);
+  const shownSubtitle =
+    subtitle !== undefined && subtitle !== null && subtitle !== '' ? (
+      typeof subtitle === 'string' ? (
+        <T kind="footnote" numberOfLines={1} color={subtitleColor ?? palette.textSecondary}>
+          {subtitle}
+        </T>
+      ) : (
+        subtitle
+      )
+    ) : null;
   const texts = (
     <View style={styles.texts}>
       {title !== undefined && title !== null ? (
@@ -113,31 +159,60 @@ export function Cell({
           title
         )
       ) : null}
-      {subtitle !== undefined && subtitle !== null && subtitle !== '' ? (
-        typeof subtitle === 'string' ? (
-          <T kind="footnote" numberOfLines={1} color={subtitleColor ?? palette.textSecondary}>
-            {subtitle}
-          </T>
-        ) : (
-          subtitle
-        )
-      ) : null}
+      {subtitleText && Platform.OS === 'web' ? (
+        <View {...webOnly({ id: `${id}-subtitle` })}>{shownSubtitle}</View>
+      ) : (
+        shownSubtitle
+      )}
     </View>
   );
-  const label = accessibilityLabel ?? (typeof title === 'string' ? title : undefined);
+  const shownTrailing =
+    trailingText && Platform.OS === 'web' ? (
+      <View {...webOnly({ id: `${id}-trailing` })}>{trailing}</View>
+    ) : (
+      trailing
+    );
+  // Named by its title and described by the rest it shows ("Late · 4:31 am", a batch's "1 of 2") and by
+  // what its long press does, so a reader hears the whole row.
+  const label = accessibilityLabel ?? textOf(title);
+  const description = joinName(subtitleText, trailingText, actionText);
+  const role: Role = checked === undefined ? 'button' : multiple ? 'checkbox' : 'radio';
+  const press = onLongPress
+    ? {
+        onLongPress,
+        // A row whose only action is the long press does it for a key or a screen reader, not a tap.
+        onPress: onPress ?? ((event: GestureResponderEvent) => isKeyOrReaderPress(event) && onLongPress()),
+        accessibilityActions: [{ name: 'longpress', label: longPressLabel }],
+        onAccessibilityAction: (event: AccessibilityActionEvent) => {
+          if (event.nativeEvent.actionName === 'longpress') onLongPress();
+        },
+        ...webOnly({
+          // The keyboard's menu key (or Shift+F10) stands for a long press, as on a desktop.
+          onKeyDown: (event: KeyboardEvent) => {
+            if (event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10')) {
+              event.preventDefault();
+              onLongPress();
+            }
+          },
+        }),
+      }
+    : { onPress };
+  const hint = actionText ? <ReaderText id={`${id}-action`}>{actionText}</ReaderText> : null;
+  const a11y = {
+    role,
+    'aria-label': label || undefined,
+    'aria-checked': checked,
+    accessibilityHint: Platform.OS === 'web' ? undefined : description || undefined,
+    ...webOnly({ 'aria-describedby': describedBy.length > 0 ? describedBy.join(' ') : undefined }),
+  };
 
   if (pressable && pressContentOnly) {
     return (
       <View style={styles.cell}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          onPress={onPress}
-          onLongPress={onLongPress}
-          style={styles.content}
-        >
+        <Pressable {...a11y} {...press} style={styles.content}>
           {leading}
           {texts}
+          {hint}
         </Pressable>
         {trailing}
       </View>
@@ -147,17 +222,16 @@ export function Cell({
     <>
       {leading}
       {texts}
-      {trailing}
+      {shownTrailing}
       {chevron ? <Icon name="chevron-forward" size={18} color={palette.textMuted} /> : null}
+      {hint}
     </>
   );
   if (!pressable) return <View style={styles.cell}>{body}</View>;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      onLongPress={onLongPress}
+      {...a11y}
+      {...press}
       style={({ pressed }) => [styles.cell, pressed && { backgroundColor: palette.fill }]}
     >
       {body}
@@ -179,9 +253,13 @@ export interface InputCellProps extends TextInputProps {
   error?: string | null;
 }
 
-/** A labelled text field row; the error shows under it and turns the label red. */
+/**
+ * A labelled text field row; the error shows under it, turns the label red, marks the field invalid and
+ * describes it, and is read out when it appears.
+ */
 export function InputCell({ label, error, style, ...field }: InputCellProps) {
   const palette = usePalette();
+  const errorId = `${useId()}-error`;
   return (
     <View>
       <View style={styles.inputRow}>
@@ -190,14 +268,39 @@ export function InputCell({ label, error, style, ...field }: InputCellProps) {
         </T>
         <TextInput
           accessibilityLabel={label}
+          aria-invalid={Boolean(error)}
+          accessibilityHint={Platform.OS === 'web' ? undefined : (error ?? undefined)}
+          {...webOnly({ 'aria-describedby': error ? errorId : undefined })}
           placeholderTextColor={palette.textMuted}
           style={[styles.input, { color: palette.text }, style]}
           {...field}
         />
       </View>
-      {error ? (
-        <T kind="footnote" color={palette.red} style={styles.inputError}>
-          {error}
+      <LiveText text={error} color={palette.red} id={errorId} style={styles.inputError} />
+    </View>
+  );
+}
+
+/**
+ * A line that screen readers read out politely whenever it changes: an error, "Saved". The region stays
+ * drawn while empty, as a region that appears together with its words is often not read.
+ */
+export function LiveText({
+  text,
+  color,
+  id,
+  style,
+}: {
+  text?: string | null;
+  color?: string;
+  id?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View accessibilityLiveRegion="polite" aria-live="polite" style={text ? style : undefined}>
+      {text ? (
+        <T kind="footnote" color={color} {...webOnly({ id })}>
+          {text}
         </T>
       ) : null}
     </View>

@@ -1,8 +1,11 @@
 import { useColorScheme } from '../../platform/colorScheme';
+import { useHighContrast } from '../../platform/contrast';
 
 /** Colours by meaning. Screens ask for a role, never a hex value; both schemes have every role. */
 export interface Palette {
   dark: boolean;
+  /** The phone asked for more contrast: every text role reaches 4.5:1 and every control shape 3:1. */
+  highContrast: boolean;
   text: string;
   textSecondary: string;
   textMuted: string;
@@ -12,6 +15,8 @@ export interface Palette {
   fill: string;
   raised: string;
   separator: string;
+  /** The edge of a control that has no fill of its own (an unchosen P / A / L circle, a chip). */
+  outline: string;
   tint: string;
   onTint: string;
   tintSoft: string;
@@ -44,6 +49,7 @@ export interface Palette {
 
 export const LIGHT: Palette = {
   dark: false,
+  highContrast: false,
   text: '#000000',
   textSecondary: '#8E8E93',
   textMuted: '#C7C7CC',
@@ -53,6 +59,7 @@ export const LIGHT: Palette = {
   fill: '#EEEEF0',
   raised: '#FFFFFF',
   separator: '#E5E5EA',
+  outline: '#E5E5EA',
   tint: '#4F46E5',
   onTint: '#FFFFFF',
   tintSoft: '#EEF0FF',
@@ -81,6 +88,7 @@ export const LIGHT: Palette = {
 
 export const DARK: Palette = {
   dark: true,
+  highContrast: false,
   text: '#FFFFFF',
   textSecondary: '#8E8E93',
   textMuted: '#48484A',
@@ -90,6 +98,7 @@ export const DARK: Palette = {
   fill: '#2C2C2E',
   raised: '#636366',
   separator: '#2C2C2E',
+  outline: '#2C2C2E',
   tint: '#818CF8',
   onTint: '#FFFFFF',
   tintSoft: '#1E1B4B',
@@ -114,6 +123,86 @@ export const DARK: Palette = {
   textDetail: '#98989F',
   dialog: '#2C2C2E',
   dialogSeparator: '#48484A',
+};
+
+/** The light scheme when the phone asks for more contrast: darker greys, fills and status colours. */
+export const LIGHT_CONTRAST: Palette = {
+  dark: false,
+  highContrast: true,
+  text: '#000000',
+  textSecondary: '#505055',
+  textMuted: '#5E5E63',
+  background: '#FFFFFF',
+  surface: '#FFFFFF',
+  panel: '#F2F2F7',
+  fill: '#E8E8ED',
+  raised: '#FFFFFF',
+  separator: '#C6C6C8',
+  outline: '#767680',
+  tint: '#3730A3',
+  onTint: '#FFFFFF',
+  tintSoft: '#E0E7FF',
+  onTintSoft: '#312E81',
+  gradient: ['#3730A3', '#0E7490'],
+  green: '#146C2E',
+  red: '#C4001A',
+  orange: '#A34700',
+  blue: '#0050C8',
+  gray: '#505055',
+  greenSoft: '#E8F8EC',
+  onGreenSoft: '#1A6B2E',
+  redSoft: '#FFE9E7',
+  onRedSoft: '#B00012',
+  orangeSoft: '#FFF3E0',
+  onOrangeSoft: '#8F3A00',
+  blueSoft: '#E5F1FF',
+  onBlueSoft: '#0040B0',
+  onStatus: '#FFFFFF',
+  bar: '#FFFFFF',
+  dialog: '#F2F2F7',
+  dialogSeparator: '#8A8A8E',
+  groupedBackground: '#F2F2F7',
+  textDetail: '#505055',
+};
+
+/** The dark scheme with more contrast: lighter greys and status colours, dark letters on light fills. */
+export const DARK_CONTRAST: Palette = {
+  dark: true,
+  highContrast: true,
+  text: '#FFFFFF',
+  textSecondary: '#C7C7CC',
+  textMuted: '#AEAEB2',
+  background: '#000000',
+  surface: '#000000',
+  panel: '#1C1C1E',
+  fill: '#2C2C2E',
+  raised: '#636366',
+  separator: '#48484A',
+  outline: '#8E8E93',
+  tint: '#A5B4FC',
+  onTint: '#000000',
+  tintSoft: '#1E1B4B',
+  onTintSoft: '#E0E7FF',
+  gradient: ['#A5B4FC', '#67E8F9'],
+  green: '#30D158',
+  red: '#FF6961',
+  orange: '#FFB340',
+  blue: '#64B5FF',
+  gray: '#AEAEB2',
+  greenSoft: '#0F2E17',
+  onGreenSoft: '#5EE584',
+  redSoft: '#3A1210',
+  onRedSoft: '#FF9A93',
+  orangeSoft: '#3A2405',
+  onOrangeSoft: '#FFC266',
+  blueSoft: '#0A2540',
+  onBlueSoft: '#8FDCFF',
+  onStatus: '#000000',
+  bar: '#000000',
+  dialog: '#2C2C2E',
+  dialogSeparator: '#8E8E93',
+  groupedBackground: '#000000',
+  textDetail: '#C7C7CC',
 };
 
 /** The same in both schemes, so a child keeps one colour everywhere. */
@@ -144,11 +233,12 @@ export const TextKinds = {
 
 export type TextKind = keyof typeof TextKinds;
 
-export function paletteFor(scheme: string | null | undefined): Palette {
-  return scheme === 'dark' ? DARK : LIGHT;
+export function paletteFor(scheme: string | null | undefined, highContrast = false): Palette {
+  if (scheme === 'dark') return highContrast ? DARK_CONTRAST : DARK;
+  return highContrast ? LIGHT_CONTRAST : LIGHT;
 }
 
-/** The palette of the phone's current scheme; re-renders when the scheme changes. */
+/** The palette of the phone's scheme and contrast setting; re-renders when either changes. */
 export function usePalette(): Palette {
-  return paletteFor(useColorScheme());
+  return paletteFor(useColorScheme(), useHighContrast());
 }

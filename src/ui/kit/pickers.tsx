@@ -13,13 +13,22 @@ export function languageTitle(code: string): string {
 }
 
 /** The four message languages with a check mark on the current one; it stores nothing itself. */
-export function LanguagePicker({ value, onChange }: { value: string; onChange: (code: string) => void }) {
+export function LanguagePicker({
+  value,
+  onChange,
+  label = 'Message language',
+}: {
+  value: string;
+  onChange: (code: string) => void;
+  label?: string;
+}) {
   const palette = usePalette();
   return (
-    <Group>
+    <Group choice="one" label={label}>
       {LANGUAGES.map((language) => (
         <Cell
           key={language.code}
+          checked={language.code === value}
           title={languageTitle(language.code)}
           onPress={() => onChange(language.code)}
           trailing={language.code === value ? <Icon name="checkmark" size={22} color={palette.tint} /> : null}
@@ -93,17 +102,20 @@ export function KindList({
   kinds,
   value,
   onChange,
+  label = 'Kind of class',
 }: {
   kinds: readonly ClassKind[];
   value: ClassKind | null;
   onChange: (kind: ClassKind) => void;
+  label?: string;
 }) {
   const palette = usePalette();
   return (
-    <Group>
+    <Group choice="one" label={label}>
       {kinds.map((kind) => (
         <Cell
           key={kind}
+          checked={kind === value}
           title={CLASS_KINDS[kind].label}
           onPress={() => onChange(kind)}
           trailing={kind === value ? <Icon name="checkmark" size={22} color={palette.tint} /> : null}

@@ -1,7 +1,7 @@
 import { type Href, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { Cell, Group, IconBadge, type Palette, Space, T, usePalette } from '../kit';
+import { Cell, Group, IconBadge, type Palette, Space, T, usePalette, useScreenHeading } from '../kit';
 
 interface AddItem {
   label: string;
@@ -25,9 +25,10 @@ export const ADD_ITEMS: readonly AddItem[] = [
 export function AddSheet() {
   const router = useRouter();
   const palette = usePalette();
+  const heading = useScreenHeading('Add');
   return (
-    <View style={[styles.sheet, { backgroundColor: palette.background }]}>
-      <T kind="headline" style={styles.heading} accessibilityRole="header">
+    <View role="main" style={[styles.sheet, { backgroundColor: palette.background }]}>
+      <T kind="headline" style={styles.heading} {...heading}>
         Add
       </T>
       <Group inset={58}>

@@ -184,12 +184,16 @@ export function Announce() {
         <Group>
           <Cell
             title="All batches"
+            checked={choice === 'all'}
+            multiple
             onPress={() => setChoice('all')}
             trailing={choice === 'all' ? <Icon name="checkmark" size={22} color={palette.tint} /> : null}
           />
           {batches.map((b) => (
             <Cell
               key={b.id}
+              checked={choice !== 'all' && isChosen(choice, b.id)}
+              multiple
               title={b.name}
               subtitle={formatTime(b.start_time)}
               onPress={() =>

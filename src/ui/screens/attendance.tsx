@@ -32,25 +32,24 @@ import {
   BackButton,
   Button,
   Cell,
+  ChoiceGroup,
+  type ChoiceOption,
   Group,
   LoadError,
   NavButton,
   Row,
   Screen,
-  Space,
   T,
   usePalette,
 } from '../kit';
 
 type Choice = Exclude<AttendanceStatus, 'leave'>;
 
-const CHOICES: readonly { status: Choice; letter: string }[] = [
-  { status: 'present', letter: 'P' },
-  { status: 'absent', letter: 'A' },
-  { status: 'late', letter: 'L' },
+const CHOICES: readonly ChoiceOption<Choice>[] = [
+  { key: 'present', letter: 'P', name: 'present', tone: 'green' },
+  { key: 'absent', letter: 'A', name: 'absent', tone: 'red' },
+  { key: 'late', letter: 'L', name: 'late', tone: 'orange' },
 ];
-
-const STATUS_COLOR = { present: 'green', absent: 'red', late: 'orange' } as const;
 
 interface Register {
   children: Student[];
@@ -62,52 +61,6 @@ interface Register {
 }
 
 const PRESENT: WorkingMark = { status: 'present', lateTime: null };
-
-function StatusControl({
-  name,
-  status,
-  onChoose,
-}: {
-  name: string;
-  status: AttendanceStatus;
-  onChoose: (status: Choice) => void;
-}) {
-  const palette = usePalette();
-  return (
-    <View style={styles.control}>
-      {CHOICES.map((choice) => {
-        const selected = choice.status === status;
-        return (
-          <Pressable
-            key={choice.status}
-            accessibilityRole="button"
-            accessibilityLabel={`${name} ${choice.status}`}
-            accessibilityState={{ selected }}
-            hitSlop={4}
-            onPress={() => onChoose(choice.status)}
-            style={[
-              styles.circle,
-              selected
-                ? {
-                    backgroundColor: palette[STATUS_COLOR[choice.status]],
-                    borderColor: palette[STATUS_COLOR[choice.status]],
-                  }
-                : { borderColor: palette.separator },
-            ]}
-          >
-            <T
-              kind="subhead"
-              color={selected ? palette.onStatus : palette.textSecondary}
-              style={styles.letter}
-            >
-              {choice.letter}
-            </T>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
 
 interface RowProps {
   child: Student;
@@ -127,6 +80,7 @@ const RegisterRow = memo(function RegisterRow({ child, mark, saved, onChoose, on
     <Cell
       pressContentOnly
       onLongPress={() => onToggleLeave(id)}
+      longPressLabel={onLeave ? 'Back from leave' : 'Mark on leave'}
       leading={
         <T kind="subhead" muted style={styles.roll}>
           {child.roll_no}
@@ -160,7 +114,12 @@ const RegisterRow = memo(function RegisterRow({ child, mark, saved, onChoose, on
             </T>
           </Pressable>
         ) : (
-          <StatusControl name={child.name} status={mark.status} onChoose={(status) => onChoose(id, status)} />
+          <ChoiceGroup
+            label={child.name}
+            options={CHOICES}
+            value={mark.status}
+            onChange={(status) => onChoose(id, status)}
+          />
         )
       }
     />
@@ -325,14 +284,4 @@ const styles = StyleSheet.create({
   centre: { textAlign: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, marginTop: 5 },
   roll: { width: 26, textAlign: 'right' },
-  control: { flexDirection: 'row', gap: Space.sm },
-  circle: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    borderWidth: StyleSheet.hairlineWidth * 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  letter: { fontWeight: '700' },
 });

@@ -113,6 +113,7 @@ export function EarlyLeave() {
           </Section>
           <Section title="With">
             <Segmented
+              label="With"
               options={COMPANY_CHOICES}
               value={company}
               onChange={(key) => setCompany(key as Company)}

@@ -207,6 +207,7 @@ export function Fees() {
         pressContentOnly={remindFamily !== null}
         onPress={() => openRow(row, paid)}
         onLongPress={() => openProfile(row)}
+        longPressLabel="Open profile"
       />
     );
   };
@@ -216,12 +217,13 @@ export function Fees() {
       {monthBar}
       <View style={styles.totals}>
         <Figure value={rupees(totals.collected)} caption={totalsCaption(totals)} />
-        <Progress value={collectedShare(totals)} />
+        <Progress value={collectedShare(totals)} label="Fees collected" />
         <T kind="footnote" muted>
           {dueFootnote(dueDay)}
         </T>
       </View>
       <Segmented
+        label="Show"
         options={segmentOptions(families)}
         value={segment}
         onChange={(key) => setChosen(key as FeeStatus)}

@@ -79,6 +79,7 @@ export function HolidayScreen() {
                 title={showDay(h.date)}
                 subtitle={h.note || undefined}
                 onLongPress={() => void remove(h.date)}
+                longPressLabel="Remove holiday"
                 trailing={
                   // The pill sits at the top of whatever holds it; the wrapper is centred in the row.
                   <View>

@@ -166,10 +166,11 @@ export function Import() {
         {batchList.error !== null && !batchList.data ? (
           <LoadError onRetry={() => void batchList.reload()} />
         ) : null}
-        <Group>
+        <Group choice="one" label="Into batch">
           {batches.map((batch) => (
             <Cell
               key={batch.id}
+              checked={batch.id === batchId}
               title={batch.name}
               subtitle={formatTime(batch.start_time)}
               trailing={
@@ -199,6 +200,8 @@ export function Import() {
               return (
                 <Cell
                   key={row.key}
+                  checked={on}
+                  multiple
                   leading={
                     <Icon
                       name={on ? 'checkmark-circle' : 'ellipse-outline'}

@@ -35,6 +35,7 @@ import {
   Screen,
   Section,
   T,
+  useChoiceKeys,
   usePalette,
 } from '../kit';
 import { MessageCard } from '../send';
@@ -47,18 +48,23 @@ const METHODS: readonly { key: PaymentMethod; label: string }[] = [
 /** The two ways a parent pays, side by side; the chosen one stands out on the page colour. */
 function MethodStrip({ value, onChange }: { value: PaymentMethod; onChange: (m: PaymentMethod) => void }) {
   const palette = usePalette();
+  const keys = useChoiceKeys(
+    METHODS.map((m) => m.key),
+    value,
+    onChange,
+  );
   return (
-    <View style={[styles.strip, { backgroundColor: palette.fill }]}>
-      {METHODS.map(({ key, label }) => {
+    <View role="radiogroup" aria-label="Paid by" style={[styles.strip, { backgroundColor: palette.fill }]}>
+      {METHODS.map(({ key, label }, index) => {
         const chosen = key === value;
         return (
           <Pressable
             key={key}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: chosen }}
-            aria-selected={chosen}
+            role="radio"
+            aria-label={label}
+            aria-checked={chosen}
             onPress={() => onChange(key)}
+            {...keys(key, index)}
             style={[styles.method, chosen && { backgroundColor: palette.surface }]}
           >
             <Text style={[styles.methodText, { color: palette.text, fontWeight: chosen ? '600' : '400' }]}>

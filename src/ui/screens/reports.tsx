@@ -37,6 +37,7 @@ import {
   Group,
   Icon,
   LoadError,
+  progressProps,
   Radius,
   Screen,
   Section,
@@ -149,8 +150,7 @@ function BatchRate({ pct }: { pct: number | null }) {
         {pctText(pct)}
       </T>
       <View
-        accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: pct ?? 0 }}
+        {...progressProps('Attendance', pct ?? 0)}
         style={[styles.meter, { backgroundColor: palette.fill }]}
       >
         <View

@@ -35,6 +35,7 @@ import {
   LoadError,
   NavButton,
   Pill,
+  progressProps,
   ReplyControl,
   Row,
   Screen,
@@ -129,8 +130,7 @@ export function SendToParents() {
       footer={listed && queue.allTold ? <Button label="Done" onPress={close} /> : undefined}
     >
       <View
-        accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: queue.total, now: sentCount }}
+        {...progressProps('Parents told', sentCount, 0, queue.total, `${sentCount} of ${queue.total}`)}
         style={[styles.track, { backgroundColor: palette.fill }]}
       >
         <View
@@ -185,7 +185,7 @@ export function SendToParents() {
             header={
               <Row style={styles.cardHead}>
                 <View style={styles.grow}>
-                  <T kind="title" accessibilityRole="header">
+                  <T kind="title" accessibilityRole="header" aria-level={2}>
                     {current.student_name}
                   </T>
                   <T kind="footnote" muted>
@@ -207,6 +207,7 @@ export function SendToParents() {
                 key={notice.attendance_id}
                 pressContentOnly
                 onLongPress={() => void undo(notice)}
+                longPressLabel="Undo"
                 leading={<Icon name="checkmark-circle" size={22} color={palette.green} />}
                 title={notice.student_name}
                 subtitle={sentLine(notice)}

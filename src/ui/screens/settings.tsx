@@ -58,6 +58,7 @@ import {
   Screen,
   Section,
   T,
+  useChoiceKeys,
   usePalette,
 } from '../kit';
 
@@ -158,6 +159,9 @@ export function Settings() {
       await rescheduleReminders(db);
     });
   };
+  const minuteKeys = useChoiceKeys(REMINDER_CHOICES.map(String), String(minutes), (key) =>
+    setDelay(Number(key)),
+  );
   const setLanguage = (code: string) => {
     if (!language.ready) return;
     void language.change(code, () => setSetting(db, DEFAULT_LANGUAGE_KEY, code));
@@ -330,18 +334,18 @@ export function Settings() {
               leading={<IconBadge name="hourglass" color={palette.gray} />}
               title="Minutes"
               trailing={
-                <View style={styles.pills}>
-                  {REMINDER_CHOICES.map((choice) => {
+                <View role="radiogroup" aria-label="Minutes" style={styles.pills}>
+                  {REMINDER_CHOICES.map((choice, index) => {
                     const chosen = choice === minutes;
                     return (
                       <Pressable
                         key={choice}
-                        accessibilityRole="button"
-                        accessibilityLabel={String(choice)}
-                        accessibilityState={{ selected: chosen }}
-                        aria-selected={chosen}
+                        role="radio"
+                        aria-label={String(choice)}
+                        aria-checked={chosen}
                         hitSlop={4}
                         onPress={() => setDelay(choice)}
+                        {...minuteKeys(String(choice), index)}
                       >
                         <Pill
                           label={String(choice)}

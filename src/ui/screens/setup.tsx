@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatTime, isValidTime, paddedTime } from '../../domain/calendar';
 import { EVERY_DAY } from '../../domain/days';
@@ -45,6 +45,7 @@ import {
   BackButton,
   Button,
   Cell,
+  ChipChoice,
   Group,
   Icon,
   InputCell,
@@ -52,7 +53,9 @@ import {
   KindTiles,
   LoadError,
   LanguagePicker,
+  LiveText,
   NavButton,
+  progressProps,
   Row,
   Screen,
   Section,
@@ -179,11 +182,7 @@ export function Setup() {
 function StepBar({ step }: { step: number }) {
   const palette = usePalette();
   return (
-    <View
-      style={styles.stepBar}
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 1, max: 4, now: step + 1 }}
-    >
+    <View style={styles.stepBar} {...progressProps('Setup', step + 1, 1, 4, `Step ${step + 1} of 4`)}>
       {STEP_TITLES.map((title, index) => (
         <View
           key={title}
@@ -202,11 +201,7 @@ interface StepProps {
 
 function ErrorLine({ text }: { text?: string | null }) {
   const palette = usePalette();
-  return text ? (
-    <T kind="footnote" color={palette.red}>
-      {text}
-    </T>
-  ) : null;
+  return <LiveText text={text} color={palette.red} />;
 }
 
 function KindsStep({
@@ -394,31 +389,12 @@ function BatchesStep({ db, data, update, next }: StepProps & { next: () => void 
           />
         </Group>
       </Section>
-      <View style={styles.chips}>
-        {TIME_PRESETS.map((preset) => {
-          const chosen = time === preset;
-          return (
-            <Pressable
-              key={preset}
-              accessibilityRole="button"
-              accessibilityLabel={formatTime(preset)}
-              aria-selected={chosen}
-              onPress={() => setTime(preset)}
-              style={[
-                styles.chip,
-                {
-                  backgroundColor: chosen ? palette.tint : palette.surface,
-                  borderColor: chosen ? palette.tint : palette.dark ? palette.fill : palette.separator,
-                },
-              ]}
-            >
-              <T kind="subhead" color={chosen ? palette.onTint : palette.text} style={styles.chipText}>
-                {formatTime(preset)}
-              </T>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ChipChoice
+        label="Start time"
+        options={TIME_PRESETS.map((preset) => ({ key: preset, label: formatTime(preset) }))}
+        value={time}
+        onChange={setTime}
+      />
       {severalKinds ? (
         <Section title="Kind of class">
           <KindList kinds={data.kinds} value={kind} onChange={setKind} />
@@ -495,14 +471,5 @@ function StudentsStep({ db, data, update, finish }: StepProps & { finish: () => 
 const styles = StyleSheet.create({
   stepBar: { flexDirection: 'row', gap: Space.xs, marginTop: -Space.xs },
   segment: { flex: 1, height: 4, borderRadius: 2 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.sm },
-  chip: {
-    borderRadius: 999,
-    borderWidth: 1,
-    // Narrow enough that the five presets fit one row on a phone.
-    paddingHorizontal: Space.md,
-    paddingVertical: Space.sm,
-  },
-  chipText: { fontWeight: '600' },
   centered: { justifyContent: 'center' },
 });

@@ -39,6 +39,7 @@ import {
   Space,
   T,
   usePalette,
+  useScreenHeading,
 } from '../kit';
 import { Icon } from '../kit/T';
 
@@ -92,10 +93,11 @@ export function StudentProfile() {
     return { month, payments, fee };
   }, [db, id]);
 
+  const heading = useScreenHeading(student?.name);
   const back = <BackButton label="Students" />;
   if (!student) {
     return (
-      <Screen left={back}>
+      <Screen left={back} ownHeading>
         {loaded.error !== null ? <LoadError onRetry={() => void loaded.reload()} /> : null}
       </Screen>
     );
@@ -147,12 +149,13 @@ export function StudentProfile() {
 
   return (
     <Screen
+      ownHeading
       left={back}
       right={<NavButton label="Edit" onPress={() => router.push(`/student/edit/${student.id}`)} />}
     >
       <View style={styles.header}>
         <Avatar name={student.name} seed={student.id} size={76} />
-        <T kind="title" style={styles.centred}>
+        <T kind="title" style={styles.centred} {...heading}>
           {student.name}
         </T>
         <T muted style={styles.centred}>
@@ -199,6 +202,7 @@ export function StudentProfile() {
               subtitle={leave.reason || undefined}
               trailing={<Value color={palette.blue}>Leave</Value>}
               onLongPress={() => void removeLeave(leave.id)}
+              longPressLabel="Remove leave"
             />
           ))}
           <Cell

@@ -146,7 +146,7 @@ export function Today() {
           <T kind="footnote" muted style={styles.heroEyebrow}>
             {hero.eyebrow}
           </T>
-          <T kind="title" accessibilityRole="header">
+          <T kind="title" accessibilityRole="header" aria-level={2}>
             {hero.title}
           </T>
           {hero.detail ? (
@@ -217,8 +217,8 @@ export function Today() {
                 key={alert.attendance_id}
                 pressContentOnly
                 onLongPress={() => void knew(alert)}
+                longPressLabel="Parent knew"
                 leading={<Dot color={didnt ? palette.red : palette.orange} />}
-                accessibilityLabel={title}
                 // Two lines each: the actions on the right leave the texts little room.
                 title={<T numberOfLines={2}>{title}</T>}
                 subtitle={

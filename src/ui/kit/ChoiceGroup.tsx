@@ -1,0 +1,191 @@
+import { useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { webOnly } from './a11y';
+import { type Palette, Radius, Space, usePalette } from './palette';
+import { T } from './T';
+
+/**
+ * Keys for a one-of group, as the browser's own radio buttons have them: Tab reaches the group once (at the
+ * chosen one), the arrow keys move the choice along, Space or Enter chooses the focused one.
+ */
+export function useChoiceKeys<K extends string>(
+  keys: readonly K[],
+  value: K | null | undefined,
+  onChange: (key: K) => void,
+) {
+  const nodes = useRef(new Map<K, View | null>());
+  const stop = Math.max(0, value == null ? 0 : keys.indexOf(value));
+  return (key: K, index: number) => ({
+    ref: (node: View | null) => {
+      nodes.current.set(key, node);
+    },
+    ...webOnly({
+      tabIndex: index === stop ? 0 : -1,
+      onKeyDown: (event: KeyboardEvent) => {
+        if (event.key === ' ') {
+          event.preventDefault();
+          onChange(key);
+          return;
+        }
+        const step =
+          event.key === 'ArrowRight' || event.key === 'ArrowDown'
+            ? 1
+            : event.key === 'ArrowLeft' || event.key === 'ArrowUp'
+              ? -1
+              : 0;
+        if (step === 0) return;
+        event.preventDefault();
+        const next = keys[(index + step + keys.length) % keys.length];
+        onChange(next);
+        (nodes.current.get(next) as unknown as HTMLElement | null)?.focus?.();
+      },
+    }),
+  });
+}
+
+/** The option matching `value` (or none) and the key handling for a group of these options. */
+function useChoice<K extends string>(
+  options: readonly { key: K }[],
+  value: string | null | undefined,
+  onChange: (key: K) => void,
+) {
+  const chosen = options.find((o) => o.key === value)?.key ?? null;
+  const keys = useChoiceKeys(
+    options.map((o) => o.key),
+    chosen,
+    onChange,
+  );
+  return { chosen, keys };
+}
+
+export interface ChoiceOption<K extends string = string> {
+  key: K;
+  /** What the circle shows ("P"). */
+  letter: string;
+  /** What it is called when read out ("present"), after the group's name: "Kavya S present". */
+  name: string;
+  /** The palette role the chosen circle fills with. */
+  tone: 'green' | 'red' | 'orange' | 'blue' | 'tint';
+}
+
+/** A row of round one-of choices such as P / A / L; the chosen one fills with its colour. */
+export function ChoiceGroup<K extends string>({
+  label,
+  options,
+  value,
+  onChange,
+}: {
+  /** The group's name ("Kavya S"). */
+  label: string;
+  options: readonly ChoiceOption<K>[];
+  /** May be none of the options: then none is chosen. */
+  value: string | null | undefined;
+  onChange: (key: K) => void;
+}) {
+  const palette = usePalette();
+  const { chosen, keys } = useChoice(options, value, onChange);
+  return (
+    <View role="radiogroup" aria-label={label} style={styles.circles}>
+      {options.map((option, index) => {
+        const selected = option.key === chosen;
+        const fill = palette[option.tone];
+        return (
+          <Pressable
+            key={option.key}
+            role="radio"
+            aria-checked={selected}
+            // Each circle names its row too, for a reader that moves from radio button to radio button.
+            aria-label={`${label} ${option.name}`}
+            hitSlop={4}
+            onPress={() => onChange(option.key)}
+            {...keys(option.key, index)}
+            style={[
+              styles.circle,
+              selected ? { backgroundColor: fill, borderColor: fill } : { borderColor: palette.outline },
+            ]}
+          >
+            <T
+              kind="subhead"
+              color={selected ? palette.onStatus : palette.textSecondary}
+              style={styles.letter}
+            >
+              {option.letter}
+            </T>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export interface ChipOption<K extends string = string> {
+  key: K;
+  label: string;
+}
+
+/** Rounded one-of chips that wrap onto more lines; none is chosen while the value matches no chip. */
+export function ChipChoice<K extends string>({
+  label,
+  options,
+  value,
+  onChange,
+}: {
+  label: string;
+  options: readonly ChipOption<K>[];
+  value: string | null | undefined;
+  onChange: (key: K) => void;
+}) {
+  const palette = usePalette();
+  const { chosen, keys } = useChoice(options, value, onChange);
+  return (
+    <View role="radiogroup" aria-label={label} style={styles.chips}>
+      {options.map((option, index) => {
+        const selected = option.key === chosen;
+        return (
+          <Pressable
+            key={option.key}
+            role="radio"
+            aria-checked={selected}
+            aria-label={option.label}
+            onPress={() => onChange(option.key)}
+            {...keys(option.key, index)}
+            style={[styles.chip, chipColours(palette, selected)]}
+          >
+            <T kind="subhead" color={selected ? palette.onTint : palette.text} style={styles.chipText}>
+              {option.label}
+            </T>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function chipColours(palette: Palette, selected: boolean) {
+  if (selected) return { backgroundColor: palette.tint, borderColor: palette.tint };
+  const edge = palette.highContrast ? palette.outline : palette.dark ? palette.fill : palette.separator;
+  return { backgroundColor: palette.surface, borderColor: edge };
+}
+
+const styles = StyleSheet.create({
+  circles: { flexDirection: 'row', gap: Space.sm },
+  circle: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  letter: { fontWeight: '700' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.sm },
+  chip: {
+    borderRadius: Radius.pill,
+    borderWidth: 1,
+    // Narrow enough that five time presets fit one row on a phone.
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.sm,
+  },
+  chipText: { fontWeight: '600' },
+});

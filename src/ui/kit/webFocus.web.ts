@@ -1,0 +1,82 @@
+import { useFocusEffect } from 'expo-router';
+import { type RefObject, useCallback, useEffect, useRef } from 'react';
+
+const APP_NAME = 'Tuition Attendance';
+
+// One rule for every focusable piece, drawn only for keyboard focus (and always in text fields). It wins
+// over the inline `outline: 0` react-native-web writes for fields.
+const RING = `
+:focus-visible {
+  outline: 3px solid var(--focus-ring) !important;
+  outline-offset: 2px !important;
+}
+input:focus-visible, textarea:focus-visible {
+  outline-offset: -3px !important;
+}
+[role="heading"]:focus, h1:focus, h2:focus, [role="main"]:focus {
+  outline: none !important;
+}
+`;
+
+function installRing() {
+  if (typeof document === 'undefined' || document.getElementById('focus-ring')) return;
+  const style = document.createElement('style');
+  style.id = 'focus-ring';
+  style.textContent = RING;
+  document.head.appendChild(style);
+}
+
+/** Keyboard focus shows as a ring in `color` (the palette's tint, which stands out on both schemes). */
+export function useFocusRing(color: string): void {
+  useEffect(() => {
+    installRing();
+    document.documentElement.style.setProperty('--focus-ring', color);
+  }, [color]);
+}
+
+/**
+ * Each time the screen comes into view, the page's title follows it and focus moves to its heading, so the
+ * keyboard and screen readers start from the top of the new screen instead of the page's body.
+ */
+export function useScreenFocus(
+  title: string | undefined,
+  target: RefObject<unknown>,
+  enabled: boolean,
+): void {
+  const latest = useRef(title);
+  const shown = useRef(false);
+  // A screen still loading may have no heading yet: focus goes to it once it is drawn.
+  const pending = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!enabled) return;
+      shown.current = true;
+      nameThePage(latest.current);
+      pending.current = !focusOn(target);
+      return () => {
+        shown.current = false;
+        pending.current = false;
+      };
+    }, [target, enabled]),
+  );
+  useEffect(() => {
+    if (pending.current && focusOn(target)) pending.current = false;
+  });
+  // A title that arrives after the first drawing (a batch's name) renames the page without moving focus.
+  useEffect(() => {
+    latest.current = title;
+    if (shown.current) nameThePage(title);
+  }, [title]);
+}
+
+function nameThePage(title: string | undefined) {
+  const name = title?.trim();
+  document.title = name ? `${name} · ${APP_NAME}` : APP_NAME;
+}
+
+function focusOn(target: RefObject<unknown>): boolean {
+  const element = target.current as HTMLElement | null;
+  if (!element?.focus) return false;
+  element.focus({ preventScroll: true });
+  return true;
+}
