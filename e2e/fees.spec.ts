@@ -88,7 +88,10 @@ test('fees: remind all with the pop-up blocker on, a part payment and its receip
   await tab(page, 'Fees').click();
   await expect(page).toHaveURL(/\/fees$/);
   await expect(seen(page, 'March 2025')).toBeVisible();
-  await expect(button(page, 'Overdue 2')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('radio', { name: 'Overdue 2', exact: true })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   await expect(seen(page, 'collected of ₹1,600 · ₹1,600 to go')).toBeVisible();
   await expect(seen(page, 'ANU + BINA RAO · ₹1,000')).toBeVisible();
   await expect(seen(page, 'One message for 2 children')).toBeVisible();
@@ -131,7 +134,7 @@ test('fees: remind all with the pop-up blocker on, a part payment and its receip
   await expect(seen(page, 'Fee ₹600 a month')).toBeVisible();
   await expect(page.getByLabel('Amount ₹').filter({ visible: true })).toHaveValue('600');
   await page.getByLabel('Amount ₹').filter({ visible: true }).fill('400');
-  await button(page, 'Cash').click();
+  await page.getByRole('radio', { name: 'Cash', exact: true }).filter({ visible: true }).click();
   await page.screenshot({ path: testInfo.outputPath('payment.png') });
   await button(page, 'Save payment').click();
   await expect(seen(page, 'Payment saved')).toBeVisible();

@@ -59,7 +59,7 @@ test('at 360 points: the start time beside a long batch name, the register title
   await page.screenshot({ path: testInfo.outputPath('register-360.png') });
 
   // The reply pills: each has a whole 44-point touch area.
-  await page.getByRole('button', { name: 'Bina absent' }).click();
+  await page.getByRole('radio', { name: 'Bina absent' }).click();
   await page.getByRole('button', { name: 'Save attendance', exact: true }).click();
   await expect(page).toHaveURL(/\/send\/\d+$/);
   await page.getByRole('button', { name: 'Send on WhatsApp' }).click();

@@ -94,8 +94,8 @@ test('Reports shows the month’s figures and bars, and prints them to a PDF', a
   }
 
   await page.goto('/reports');
-  await expect(page.getByRole('button', { name: 'Month', exact: true })).toHaveAttribute(
-    'aria-selected',
+  await expect(page.getByRole('radio', { name: 'Month', exact: true })).toHaveAttribute(
+    'aria-checked',
     'true',
   );
   // 26 of 30 marks attended; 20 classes; 4 absences, no parent told; 2 late.

@@ -70,7 +70,7 @@ test('a backup survives start fresh: restored with the same ids, and a restore c
   await page.clock.setFixedTime(NOW);
   await setUpBatch(page, 'Evening', '16:30', CHILDREN);
   await page.getByRole('button', { name: 'Take attendance' }).click();
-  await page.getByRole('button', { name: 'Bina absent' }).click();
+  await page.getByRole('radio', { name: 'Bina absent' }).click();
   await page.getByRole('button', { name: 'Save attendance', exact: true }).click();
   await expect(page).toHaveURL(/\/send\/\d+$/);
   await page.goto('/fees');
