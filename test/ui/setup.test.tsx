@@ -10,6 +10,10 @@ import { showAlert } from '../../src/platform/alerts';
 import { rescheduleReminders } from '../../src/reminders';
 import { eraseAllData } from '../../src/store/erase';
 import { keepSafetyCopy } from '../../src/store/safetyCopy';
+import { backupText } from '../../src/store/backup';
+import { pickDocument } from '../../src/platform/documentPicker';
+import { readTextPieces } from '../../src/platform/files';
+import { freshDb } from '../support/db';
 import { dbPerTest, renderScreen, resetNavigation, routerStub } from '../support/render';
 import { kept } from '../support/safetyFile';
 
@@ -27,6 +31,8 @@ jest.mock('../../src/platform/contacts', () => jest.requireActual('../support/re
 jest.mock('../../src/platform/safetyFile', () => jest.requireActual('../support/safetyFile').safetyFileMock);
 jest.mock('../../src/platform/alerts', () => jest.requireActual('../support/render').alertsMock);
 jest.mock('../../src/reminders', () => jest.requireActual('../support/render').remindersMock);
+jest.mock('../../src/platform/documentPicker', () => ({ pickDocument: jest.fn() }));
+jest.mock('../../src/platform/files', () => ({ createCacheFile: jest.fn(), readTextPieces: jest.fn() }));
 
 const db = dbPerTest();
 
@@ -379,5 +385,41 @@ describe('opened again, and after start fresh', () => {
     await press('Skip for now');
     await waitFor(() => expect(routerStub.replace).toHaveBeenCalledWith('/'));
     await waitFor(() => expect(kept.state.text).toBeNull());
+  });
+});
+
+describe('on a new phone', () => {
+  const profile = { tuitionName: 'Natya Academy', teacherName: 'Priya', phone: '9876543210', upiId: '' };
+  test('the first step restores a backup file from the old phone, after asking, and opens the tabs', async () => {
+    const old = await freshDb();
+    await saveTuition(old, profile);
+    await addBatch(old, 'Evening', '17:00');
+    const text = await backupText(old, new Date('2025-02-03T13:10:00.000Z'));
+    old.close();
+    jest.mocked(pickDocument).mockResolvedValue({ uri: 'file:///backup.json', name: 'backup.json' });
+    jest.mocked(readTextPieces).mockImplementation(() => ({
+      async *[Symbol.asyncIterator]() {
+        yield text;
+      },
+    }));
+    // The teacher answers the question with "Restore".
+    jest.mocked(showAlert).mockImplementation((_title, _message, buttons) => {
+      buttons?.find((b) => b.text === 'Restore')?.onPress?.();
+    });
+
+    await openSetup();
+    await press('Restore from a backup');
+    await waitFor(() => expect(routerStub.replace).toHaveBeenCalledWith('/'));
+    expect(jest.mocked(showAlert).mock.calls[0]?.[0]).toBe('Replace everything with this backup?');
+    expect(await getTuition(db())).toEqual(profile);
+    expect(rows('SELECT name FROM batches')).toEqual([{ name: 'Evening' }]);
+    expect(rescheduleReminders).toHaveBeenCalled();
+    jest.mocked(showAlert).mockReset();
+  });
+
+  test('opened from Settings to edit the profile, setup offers no restore', async () => {
+    await saveTuition(db(), profile);
+    await openSetup();
+    expect(screen.queryByRole('button', { name: 'Restore from a backup' })).toBeNull();
   });
 });

@@ -8,14 +8,11 @@ import { CLASS_KINDS_KEY, DEFAULT_LANGUAGE_KEY, parseKinds } from '../../domain/
 import { DEFAULT_REMINDER_MINUTES, REMINDER_KEY } from '../../domain/reminders';
 import {
   discountLine,
-  failureText,
   kindsLine,
-  notABackupMessage,
   lastBackupLine,
   profileLine,
   REMINDER_CHOICES,
   reminderFooter,
-  restoreQuestion,
   stepDiscount,
   stepDueDay,
 } from '../../domain/settings';
@@ -27,15 +24,7 @@ import {
   reminderMinutes,
   rescheduleReminders,
 } from '../../reminders';
-import {
-  type Backup,
-  LAST_BACKUP_KEY,
-  pickBackup,
-  restoreBackup,
-  saveBackup,
-  summarise,
-} from '../../store/backup';
-import type { Db } from '../../store/db';
+import { LAST_BACKUP_KEY, saveBackup } from '../../store/backup';
 import { eraseAllData } from '../../store/erase';
 import { hasSafetyCopy, keepSafetyCopy, restoreSafetyCopy } from '../../store/safetyCopy';
 import {
@@ -48,6 +37,12 @@ import {
 } from '../../store/settings';
 import { useDb } from '../../store/useDb';
 import { useBusy, useFocusLoad } from '../hooks';
+import {
+  confirmReplace,
+  landingAfterReplace,
+  replaceAllData,
+  restoreFromFile,
+} from '../hooks/restoreFromFile';
 import {
   Cell,
   Group,
@@ -70,25 +65,6 @@ const BADGE_INSET = 58;
  * lasts for the rest of the visit, across the screen being left and opened again.
  */
 export const restoreVisit = { undoable: false };
-
-/** An alert with Cancel and one destructive choice; true when that choice was pressed. */
-function confirm(title: string, message: string, action: string): Promise<boolean> {
-  return new Promise((resolve) =>
-    showAlert(title, message, [
-      { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
-      { text: action, style: 'destructive', onPress: () => resolve(true) },
-    ]),
-  );
-}
-
-/** Where to land once all data has been replaced: setup when the data brought no profile. */
-async function landing(db: Db): Promise<'/' | '/setup'> {
-  try {
-    return (await getTuition(db)) ? '/' : '/setup';
-  } catch {
-    return '/';
-  }
-}
 
 /**
  * One setting as the screen shows it: read at each focus, changed on screen at once, then written. A press
@@ -198,58 +174,24 @@ export function Settings() {
       await backup.reload();
     });
 
-  const replaceAll = async (put: () => Promise<void>, failTitle: string) => {
-    try {
-      await put();
-    } catch (error) {
-      showAlert(failTitle, failureText(error));
-      return false;
-    }
-    await rescheduleReminders(db);
-    router.replace(await landing(db));
-    return true;
-  };
-
   const restore = () =>
     exclusive('restore', async () => {
-      let picked: Backup | null;
-      try {
-        picked = await pickBackup();
-      } catch {
-        showAlert('That isn’t a backup', notABackupMessage());
-        return;
-      }
-      if (!picked) return;
-      // A file that would fail the restore on one of its rows is refused before the question.
-      const problem = picked.file?.problem;
-      if (problem) {
-        showAlert('That isn’t a backup', notABackupMessage(problem));
-        return;
-      }
-      const chosen = picked;
-      const go = await confirm(
-        'Replace everything with this backup?',
-        restoreQuestion(summarise(chosen)),
-        'Restore',
-      );
-      if (!go) return;
-      const done = await replaceAll(async () => {
-        await keepSafetyCopy(db, safetyFile);
-        await restoreBackup(db, chosen);
-      }, 'Couldn’t restore');
-      if (done) restoreVisit.undoable = true;
+      if (!(await restoreFromFile(db))) return;
+      restoreVisit.undoable = true;
+      router.replace(await landingAfterReplace(db));
     });
 
   const undo = () =>
     exclusive('undo', async () => {
-      if (await replaceAll(() => restoreSafetyCopy(db, safetyFile), 'Couldn’t undo the restore')) {
+      if (await replaceAllData(db, () => restoreSafetyCopy(db, safetyFile), 'Couldn’t undo the restore')) {
         restoreVisit.undoable = false;
+        router.replace(await landingAfterReplace(db));
       }
     });
 
   const startFresh = () =>
     exclusive('erase', async () => {
-      const go = await confirm(
+      const go = await confirmReplace(
         'Delete all data and start fresh?',
         'All students, batches, attendance and settings on this phone are deleted. This can’t be undone.',
         'Delete everything',

@@ -1,10 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatTime, isValidTime, paddedTime } from '../../domain/calendar';
 import { EVERY_DAY } from '../../domain/days';
-import { failureText } from '../../domain/settings';
 import {
   asKind,
   CLASS_KINDS,
@@ -33,13 +32,12 @@ import {
   setSetting,
   type Tuition,
 } from '../../store/settings';
-import { showAlert } from '../../platform/alerts';
 import { safetyFile } from '../../platform/safetyFile';
-import { rescheduleReminders } from '../../reminders';
 import type { Db } from '../../store/db';
 import { discardSafetyCopy, hasSafetyCopy, restoreSafetyCopy } from '../../store/safetyCopy';
 import { useDb } from '../../store/useDb';
 import { useBusy, useLoad } from '../hooks';
+import { landingAfterReplace, replaceAllData, restoreFromFile } from '../hooks/restoreFromFile';
 import {
   Avatar,
   BackButton,
@@ -115,18 +113,24 @@ export function Setup() {
 
   // After start fresh the data from before is kept for a while; a first run may bring it back.
   const copy = useLoad(() => hasSafetyCopy(safetyFile), []);
-  const bringing = useBusy();
-  const bringBack = () =>
-    void bringing.run(async () => {
+  // One of bringing back and restoring at a time.
+  const replacing = useBusy();
+  const [replacingWith, setReplacingWith] = useState<'copy' | 'file' | null>(null);
+  const replaceWith = (source: 'copy' | 'file', put: () => Promise<boolean>) =>
+    void replacing.run(async () => {
+      setReplacingWith(source);
       try {
-        await restoreSafetyCopy(db, safetyFile);
-      } catch (error) {
-        showAlert('Couldn’t bring back your data', failureText(error));
-        return;
+        if (await put()) router.replace(await landingAfterReplace(db));
+      } finally {
+        setReplacingWith(null);
       }
-      await rescheduleReminders(db);
-      router.replace('/');
     });
+  const bringBack = () =>
+    replaceWith('copy', () =>
+      replaceAllData(db, () => restoreSafetyCopy(db, safetyFile), 'Couldn’t bring back your data'),
+    );
+  // A teacher on a new phone brings the backup file from the old one instead of setting up again.
+  const restore = () => replaceWith('file', () => restoreFromFile(db));
 
   const finish = () => {
     // Opened from Settings: back to the tabs beneath, rather than a second copy of them on top.
@@ -165,8 +169,26 @@ export function Setup() {
           data={data}
           update={update}
           next={() => setStep(1)}
-          bringBack={!data.setUp && copy.data ? bringBack : undefined}
-          bringingBack={bringing.busy}
+          extras={
+            data.setUp ? null : (
+              <>
+                {copy.data ? (
+                  <Button
+                    label={replacingWith === 'copy' ? 'Bringing back…' : 'Bring back my data'}
+                    icon="arrow-undo"
+                    variant="plain"
+                    onPress={bringBack}
+                  />
+                ) : null}
+                <Button
+                  label={replacingWith === 'file' ? 'Restoring…' : 'Restore from a backup'}
+                  icon="cloud-download"
+                  variant="plain"
+                  onPress={restore}
+                />
+              </>
+            )
+          }
         />
       ) : step === 1 ? (
         <AboutStep db={db} data={data} update={update} next={() => setStep(2)} />
@@ -204,14 +226,7 @@ function ErrorLine({ text }: { text?: string | null }) {
   return <LiveText text={text} color={palette.red} />;
 }
 
-function KindsStep({
-  db,
-  data,
-  update,
-  next,
-  bringBack,
-  bringingBack,
-}: StepProps & { next: () => void; bringBack?: () => void; bringingBack: boolean }) {
+function KindsStep({ db, data, update, next, extras }: StepProps & { next: () => void; extras: ReactNode }) {
   const [error, setError] = useState<string | null>(null);
   const { run } = useBusy();
   const proceed = () =>
@@ -239,14 +254,7 @@ function KindsStep({
       />
       <ErrorLine text={error} />
       <Button label="Continue" onPress={() => void proceed()} />
-      {bringBack ? (
-        <Button
-          label={bringingBack ? 'Bringing back…' : 'Bring back my data'}
-          icon="arrow-undo"
-          variant="plain"
-          onPress={bringBack}
-        />
-      ) : null}
+      {extras}
     </>
   );
 }
