@@ -132,6 +132,24 @@ test('a register marked and saved with the keyboard alone, leave included', asyn
   await page.keyboard.press('Enter');
   await expect(heading(page)).toHaveText('Tell parents');
 
+  // Telling parents by keyboard: the reply keeps focus on the control that takes its place, and Enter on a
+  // sent row undoes it, as holding it does.
+  await tabTo(page, 'Send only this one');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'Knew');
+  await page.keyboard.press('Enter');
+  const change = page.getByRole('button', { name: 'Change reply' });
+  await expect(change).toBeFocused();
+  await expect(change).toHaveAccessibleDescription('Knew');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Knew', exact: true })).toBeFocused();
+  const sent = page.getByRole('button', { name: 'Anu', exact: true });
+  await expect(sent).toHaveAccessibleDescription(/Undo/);
+  await sent.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Send only this one' })).toBeVisible();
+  await expect(sent).toBeHidden();
+
   // Opened again, the register shows what was saved.
   await page.goto('/attendance/1');
   await expect(page.getByRole('radio', { name: 'Anu absent' })).toHaveAttribute('aria-checked', 'true');

@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useId, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Reply } from '../../domain/tellParents';
+import { webOnly } from './a11y';
 import { Pill } from './controls';
 import { usePalette } from './palette';
 
@@ -13,29 +15,51 @@ export function ReplyControl({
   onChange: (reply: Reply | null) => void;
 }) {
   const palette = usePalette();
+  const id = `${useId()}-reply`;
+  // The pressed pill gives way to the other form once the reply is stored: focus moves to what replaces it
+  // instead of falling to the page.
+  const first = useRef<View>(null);
+  const refocus = useRef(false);
+  useEffect(() => {
+    if (!refocus.current) return;
+    refocus.current = false;
+    (first.current as unknown as HTMLElement | null)?.focus?.();
+  }, [reply]);
+  const choose = (next: Reply | null) => {
+    refocus.current = Platform.OS === 'web';
+    onChange(next);
+  };
   if (reply) {
     const knew = reply === 'knew';
+    const said = knew ? 'Knew' : 'Didn’t know';
     return (
       <Pressable
+        ref={first}
         accessibilityRole="button"
         accessibilityLabel="Change reply"
-        onPress={() => onChange(null)}
+        // The reply on record is read after the name.
+        accessibilityHint={Platform.OS === 'web' ? undefined : said}
+        {...webOnly({ 'aria-describedby': id })}
+        onPress={() => choose(null)}
         style={styles.touch}
       >
-        <Pill
-          label={knew ? 'Knew' : 'Didn’t know'}
-          bg={knew ? palette.greenSoft : palette.redSoft}
-          fg={knew ? palette.onGreenSoft : palette.onRedSoft}
-        />
+        <View {...webOnly({ id })}>
+          <Pill
+            label={said}
+            bg={knew ? palette.greenSoft : palette.redSoft}
+            fg={knew ? palette.onGreenSoft : palette.onRedSoft}
+          />
+        </View>
       </Pressable>
     );
   }
   return (
     <View style={styles.pair}>
       <Pressable
+        ref={first}
         accessibilityRole="button"
         accessibilityLabel="Knew"
-        onPress={() => onChange('knew')}
+        onPress={() => choose('knew')}
         style={styles.touch}
       >
         <Pill label="Knew" bg={palette.fill} fg={palette.text} />
@@ -43,7 +67,7 @@ export function ReplyControl({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Didn’t know"
-        onPress={() => onChange('didnt')}
+        onPress={() => choose('didnt')}
         style={styles.touch}
       >
         <Pill label="Didn’t know" bg={palette.redSoft} fg={palette.onRedSoft} />

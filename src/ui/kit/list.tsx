@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { isKeyOrReaderPress, joinName, ReaderText, textOf, webOnly } from './a11y';
-import { Space, usePalette } from './palette';
+import { Space, type TextKind, usePalette } from './palette';
 import { Icon, T } from './T';
 
 /** A titled block of a page; title and footer are optional. */
@@ -288,18 +288,20 @@ export function InputCell({ label, error, style, ...field }: InputCellProps) {
 export function LiveText({
   text,
   color,
+  kind = 'footnote',
   id,
   style,
 }: {
   text?: string | null;
   color?: string;
+  kind?: TextKind;
   id?: string;
   style?: StyleProp<ViewStyle>;
 }) {
   return (
     <View accessibilityLiveRegion="polite" aria-live="polite" style={text ? style : undefined}>
       {text ? (
-        <T kind="footnote" color={color} {...webOnly({ id })}>
+        <T kind={kind} color={color} {...webOnly({ id })}>
           {text}
         </T>
       ) : null}

@@ -35,6 +35,7 @@ import {
   Section,
   T,
   usePalette,
+  LiveText,
 } from '../kit';
 import { SendAllCard } from '../send';
 
@@ -214,7 +215,7 @@ export function Announce() {
           ))}
         </Group>
       </Section>
-      {error ? <T color={palette.red}>{error}</T> : null}
+      <LiveText text={error} color={palette.red} kind="body" />
       <Button label="Next" onPress={next} />
     </Screen>
   );

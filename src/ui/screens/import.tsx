@@ -24,6 +24,7 @@ import {
   Space,
   T,
   usePalette,
+  LiveText,
 } from '../kit';
 import { Icon } from '../kit/T';
 
@@ -149,7 +150,7 @@ export function Import() {
             as CSV. A header row like “Name, Phone” helps but isn’t needed.
           </T>
         </Card>
-        {error ? <T color={palette.red}>{error}</T> : null}
+        <LiveText text={error} color={palette.red} kind="body" />
       </>,
     );
   }

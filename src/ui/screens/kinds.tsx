@@ -5,7 +5,7 @@ import { CLASS_KINDS_KEY, type ClassKind, orderKinds, parseKinds } from '../../d
 import { getSetting, setSetting } from '../../store/settings';
 import { useDb } from '../../store/useDb';
 import { useBusy, useLoad } from '../hooks';
-import { KindTiles, LoadError, NavButton, Screen, T, usePalette } from '../kit';
+import { KindTiles, LoadError, NavButton, Screen, T, usePalette, LiveText } from '../kit';
 
 export const KINDS_ERROR = 'Pick at least one';
 
@@ -51,11 +51,7 @@ export function Kinds() {
       ) : stored.error !== null ? (
         <LoadError onRetry={() => void stored.reload()} />
       ) : null}
-      {error ? (
-        <T kind="footnote" color={palette.red}>
-          {error}
-        </T>
-      ) : null}
+      <LiveText text={error} color={palette.red} />
     </Screen>
   );
 }
