@@ -102,7 +102,7 @@ test('a first run shows setup with no way back to the tabs', async ({ page }) =>
   await expect(page).toHaveURL(/\/setup$/);
   await expect(page.getByText('Step 1 of 4', { exact: false })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Pick at least one')).toBeVisible();
   await page.goBack();

@@ -19,7 +19,7 @@ export async function addStudent(page: Page, name: string, batch: string, phone:
   await page.getByRole('button', { name: 'Add student' }).first().click();
   await expect(page.getByText('New student')).toBeVisible();
   await page.getByLabel('Name', { exact: true }).fill(name);
-  await page.getByRole('button', { name: batch }).click();
+  await page.getByRole('radio', { name: batch }).click();
   await page.getByLabel('Phone', { exact: true }).fill(phone);
   await page.getByRole('button', { name: 'Add student' }).last().click();
   await expect(page.getByText('New student')).toBeHidden();

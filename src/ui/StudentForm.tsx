@@ -169,10 +169,11 @@ export function StudentForm({
       </Section>
       <Section title="Batch" footer={batchError}>
         {batches.length > 0 ? (
-          <Group>
+          <Group choice="one" label="Batch">
             {batches.map((batch) => (
               <Cell
                 key={batch.id}
+                checked={batch.id === batchId}
                 title={batch.name}
                 subtitle={formatTime(batch.start_time)}
                 onPress={() => setBatchId(batch.id)}
