@@ -44,7 +44,9 @@ beforeEach(() => pick.mockReset());
 
 test('with one batch it is chosen at once and its next roll number filled in', async () => {
   await show();
-  expect(within(screen.getByRole('radio', { name: 'Evening', checked: true })).getByTestId('icon-checkmark')).toBeTruthy();
+  expect(
+    within(screen.getByRole('radio', { name: 'Evening', checked: true })).getByTestId('icon-checkmark'),
+  ).toBeTruthy();
   expect(screen.getByText('5:30 pm')).toBeTruthy();
   expect(await screen.findByDisplayValue('10')).toBeTruthy();
 });
