@@ -149,6 +149,16 @@ test('a register marked and saved with the keyboard alone, leave included', asyn
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Send only this one' })).toBeVisible();
   await expect(sent).toBeHidden();
+  // Copy stays focused for the next parent; once the last is told and its card goes, focus goes to the
+  // screen's heading rather than the page's body.
+  const copy = page.getByRole('button', { name: 'Copy' });
+  await copy.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Chetan' })).toBeVisible();
+  await expect(copy).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('All parents told')).toBeVisible();
+  await expect(heading(page)).toBeFocused();
 
   // Opened again, the register shows what was saved.
   await page.goto('/attendance/1');

@@ -24,6 +24,23 @@ function installRing() {
   style.id = 'focus-ring';
   style.textContent = RING;
   document.head.appendChild(style);
+  document.addEventListener('focusout', rescueFocus);
+}
+
+/**
+ * A pressed control that goes away (the last parent told, a row that moved) would drop focus to the page's
+ * body, where the keyboard and screen readers start again from the top: it goes to the screen's heading.
+ */
+function rescueFocus(event: FocusEvent) {
+  const left = event.target;
+  if (event.relatedTarget || !(left instanceof HTMLElement)) return;
+  setTimeout(() => {
+    if (left.isConnected || (document.activeElement && document.activeElement !== document.body)) return;
+    const heading = Array.from(document.querySelectorAll<HTMLElement>('[role="main"] [aria-level="1"]')).find(
+      (h) => h.offsetParent !== null && !h.closest('[inert]'),
+    );
+    heading?.focus({ preventScroll: true });
+  }, 0);
 }
 
 /** Keyboard focus shows as a ring in `color` (the palette's tint, which stands out on both schemes). */
