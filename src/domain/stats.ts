@@ -58,6 +58,9 @@ export function attendedPct(tally: Tally): number | null {
   return Math.floor(((tally.present + tally.late) / counted) * 100 + 0.5);
 }
 
+/** Room for this many days in one period before two classes' numbers could meet. */
+const DAYS_A_BATCH_KEY = 1 << 20;
+
 function emptyTally(): Tally {
   return { present: 0, late: 0, absent: 0 };
 }
@@ -74,8 +77,9 @@ export function buildReport<S extends { id: number }, B extends { id: number }>(
 ): PeriodReport<S, B> {
   const overall = emptyTally();
   let told = 0;
-  const classes = new Set<string>();
-  const byDay = new Map<string, Tally>();
+  // A class is a batch on a day; numbered by batch and the day's place in `byDay`, so no key text per mark.
+  const classes = new Set<number>();
+  const byDay = new Map<string, Tally & { index: number }>();
   const byBatch = new Map<number, Tally>(batches.map((b) => [b.id, emptyTally()]));
   const byStudent = new Map<number, Tally & { streak: number; open: boolean }>(
     students.map((s) => [s.id, { ...emptyTally(), streak: 0, open: true }]),
@@ -85,12 +89,12 @@ export function buildReport<S extends { id: number }, B extends { id: number }>(
     const { status } = mark;
     add(overall, status);
     if (status === 'absent' && mark.told) told += 1;
-    if (status !== 'leave') classes.add(`${mark.batch_id}|${mark.date}`);
     let day = byDay.get(mark.date);
     if (!day) {
-      day = emptyTally();
+      day = { ...emptyTally(), index: byDay.size };
       byDay.set(mark.date, day);
     }
+    if (status !== 'leave') classes.add(mark.batch_id * DAYS_A_BATCH_KEY + day.index);
     add(day, status);
     const batch = byBatch.get(mark.batch_id);
     if (batch) add(batch, status);
