@@ -326,8 +326,8 @@ async function main() {
       const page = await openPage(context, rate, 'Student 60');
       await page.goto(`${url}/attendance/1`);
       await seen(page);
-      await page.getByRole('button', { name: 'Student 2 present' }).waitFor();
-      taps.push(await tap(page, page.getByRole('button', { name: `Student ${run + 3} absent` })));
+      await page.getByRole('radio', { name: 'Student 2 present' }).waitFor();
+      taps.push(await tap(page, page.getByRole('radio', { name: `Student ${run + 3} absent` })));
       await page.evaluate(() => (window.__bench.urls = []));
       await page.getByRole('button', { name: 'Save attendance', exact: true }).click();
       await page.waitForURL(/\/send\/\d+$/, { timeout: 60_000 });

@@ -136,7 +136,12 @@ export function RootLayout() {
     <ThemeProvider value={theme}>
       <OpenGuard>
         {/* Nothing below draws until the file is open and migrated; a failure lands in OpenGuard. */}
-        <SQLiteProvider databaseName={DATABASE_NAME} onInit={migrateDbIfNeeded}>
+        {/* After an early start the same connection is already migrated: a second pass would only cost
+            round trips to the database before the first screen. */}
+        <SQLiteProvider
+          databaseName={DATABASE_NAME}
+          onInit={started.migrated ? undefined : migrateDbIfNeeded}
+        >
           <StatusBar style="auto" />
           <Stack
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }}

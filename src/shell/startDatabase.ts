@@ -24,7 +24,8 @@ export function startDatabase(open: () => Promise<Db> = () => openDatabaseAsync(
     );
 }
 
-export type EarlyStart = { done: false } | { done: true; error: Error | null };
+/** `migrated`: the early start opened and migrated the file, so the provider's connection (the same one) needs no second pass. */
+export type EarlyStart = { done: false } | { done: true; error: Error | null; migrated: boolean };
 
 /**
  * Not done until the early start has finished. The provider opens only then: the browser's database worker
@@ -32,10 +33,12 @@ export type EarlyStart = { done: false } | { done: true; error: Error | null };
  * failure is the one to show: a second try in the same worker only reports a broken state.
  */
 export function useEarlyStart(): EarlyStart {
-  const [state, setState] = useState<EarlyStart>(early ? { done: false } : { done: true, error: null });
+  const [state, setState] = useState<EarlyStart>(
+    early ? { done: false } : { done: true, error: null, migrated: false },
+  );
   useEffect(() => {
     let live = true;
-    void early?.then((error) => live && setState({ done: true, error }));
+    void early?.then((error) => live && setState({ done: true, error, migrated: error === null }));
     return () => {
       live = false;
     };

@@ -1,4 +1,5 @@
 import { type Db, transaction } from './db';
+import { FRESH_SCHEMA } from './freshSchema';
 
 export const SCHEMA_VERSION = 9;
 
@@ -198,22 +199,27 @@ export async function schemaVersion(db: Db): Promise<number> {
   return row?.user_version ?? 0;
 }
 
+// A file at version 0 with tables in it was left by an older app or a stopped first start: the steps
+// bring it up, skipping what is there.
+async function isEmpty(db: Db): Promise<boolean> {
+  const row = await db.getFirstAsync<{ n: number }>('SELECT count(*) AS n FROM sqlite_master');
+  return (row?.n ?? 0) === 0;
+}
+
 /** Brings a file of any older version up to the current schema; runs at every open. */
 export async function migrateDbIfNeeded(db: Db): Promise<void> {
   // Per connection, and not allowed inside a transaction, so set at every open before anything else.
-  await db.execAsync('PRAGMA journal_mode = WAL');
-  await db.execAsync('PRAGMA foreign_keys = ON');
+  await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON');
 
   const version = await schemaVersion(db);
   if (version >= SCHEMA_VERSION) return; // a newer app's file is used as it is
 
-  // A new file has nothing to keep: its whole schema goes in one commit instead of one per step, so a
-  // first start is drawn sooner (in a browser each commit is a flush of the file).
-  if (version === 0) {
-    await transaction(db, async (tx) => {
-      for (const step of MIGRATION_STEPS) await step.run(tx);
-      await tx.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-    });
+  // A new file has nothing to keep: it gets the steps' end result in one batch and one commit, so a first
+  // start is drawn sooner (in a browser each statement and each check is a round trip to the worker).
+  if (version === 0 && (await isEmpty(db))) {
+    await transaction(db, (tx) =>
+      tx.execAsync(`${FRESH_SCHEMA.join(';\n')};\nPRAGMA user_version = ${SCHEMA_VERSION}`),
+    );
     return;
   }
   for (const step of MIGRATION_STEPS) {

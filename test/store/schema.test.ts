@@ -1,4 +1,4 @@
-import { migrateDbIfNeeded, schemaVersion, TABLE_ORDER } from '../../src/store/schema';
+import { migrateDbIfNeeded, SCHEMA_VERSION, schemaVersion, TABLE_ORDER } from '../../src/store/schema';
 import { failingOn, fileAtVersion, type NodeDb, openNodeDb } from '../support/db';
 
 function columns(db: NodeDb, table: string): string[] {
@@ -141,7 +141,7 @@ describe('migrateDbIfNeeded', () => {
 
   test('a new file gets its whole schema in one commit, or nothing of it', async () => {
     const db = openNodeDb();
-    const flaky = failingOn(db, 'CREATE TABLE IF NOT EXISTS payments', { times: 1 });
+    const flaky = failingOn(db, 'CREATE TABLE payments', { times: 1 });
     await expect(migrateDbIfNeeded(flaky)).rejects.toThrow('disk I/O error');
     expect(await schemaVersion(db)).toBe(0);
     expect(db.raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all()).toEqual([]);
@@ -149,6 +149,37 @@ describe('migrateDbIfNeeded', () => {
     await migrateDbIfNeeded(db);
     expect(await schemaVersion(db)).toBe(9);
     for (const table of TABLE_ORDER) expect(columns(db, table)).toEqual(SCHEMA[table]);
+  });
+
+  // The batch a new file gets is written from the steps: it must build exactly what they build.
+  test('a new file ends with the same tables, columns, keys and indexes as one taken through every step', async () => {
+    const shape = (db: NodeDb) => ({
+      objects: db.raw
+        .prepare(
+          "SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
+        )
+        .all()
+        .map((o) => ({
+          ...(o as { sql: string | null }),
+          sql: (o as { sql: string | null }).sql?.replace(/\s+/g, ' '),
+        })),
+      columns: TABLE_ORDER.map((t) => db.raw.pragma(`table_xinfo(${t})`)),
+      keys: TABLE_ORDER.map((t) => db.raw.pragma(`foreign_key_list(${t})`)),
+    });
+    const fresh = openNodeDb();
+    await migrateDbIfNeeded(fresh);
+    const stepped = await fileAtVersion(SCHEMA_VERSION);
+    expect(shape(fresh)).toEqual(shape(stepped));
+  });
+
+  test('a version-0 file that already has tables is taken through the steps, rows kept', async () => {
+    const db = await fileAtVersion(1);
+    db.raw.pragma('user_version = 0');
+    db.raw.exec("INSERT INTO batches (id, name, start_time) VALUES (1, 'A', '16:00')");
+    await migrateDbIfNeeded(db);
+    expect(await schemaVersion(db)).toBe(9);
+    for (const table of TABLE_ORDER) expect(columns(db, table)).toEqual(SCHEMA[table]);
+    expect(db.raw.prepare('SELECT name, kind FROM batches').get()).toEqual({ name: 'A', kind: 'tuition' });
   });
 
   test('a step that fails part-way leaves nothing of itself behind', async () => {

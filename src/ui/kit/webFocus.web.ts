@@ -91,9 +91,13 @@ function nameThePage(title: string | undefined) {
   document.title = name ? `${name} · ${APP_NAME}` : APP_NAME;
 }
 
+// Focus waits for the frame being drawn: moving it forces a style and layout pass, which before the first
+// paint of a screen only delays that paint.
 function focusOn(target: RefObject<unknown>): boolean {
   const element = target.current as HTMLElement | null;
   if (!element?.focus) return false;
-  element.focus({ preventScroll: true });
+  requestAnimationFrame(() =>
+    setTimeout(() => element.isConnected && element.focus({ preventScroll: true })),
+  );
   return true;
 }

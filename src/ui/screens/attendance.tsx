@@ -200,8 +200,9 @@ export function Attendance() {
         ]);
         return;
       }
-      await rescheduleReminders(db);
       router.replace(updates > 0 ? `/send/${batchId}` : '/');
+      // The marks are stored; the re-plan (it never fails) need not hold up the next screen.
+      void rescheduleReminders(db);
     });
 
   const label = saveLabel(saving, savedBefore, toUpdate);
