@@ -121,14 +121,21 @@ export function getBatchDays(db: Db, day: string, weekday: number): Promise<Batc
   );
 }
 
+/** A mark of the day as read with its notice: the columns both day reads select. */
+interface DayStatusRow {
+  student_id: number;
+  status: AttendanceStatus;
+  late_time: string | null;
+  marked_at: string;
+  told: number;
+}
+
+function dayStatusOf(r: DayStatusRow): DayStatus {
+  return { status: r.status, lateTime: r.late_time, told: r.told === 1, markedAt: r.marked_at };
+}
+
 export async function getDayStatuses(db: Db, batchId: number, day: string): Promise<Map<number, DayStatus>> {
-  const rows = await all<{
-    student_id: number;
-    status: AttendanceStatus;
-    late_time: string | null;
-    marked_at: string;
-    told: number;
-  }>(
+  const rows = await all<DayStatusRow>(
     db,
     `SELECT a.student_id, a.status, a.late_time, a.marked_at, n.attendance_id IS NOT NULL AS told
        FROM attendance a LEFT JOIN notices n ON n.attendance_id = a.id
@@ -136,12 +143,7 @@ export async function getDayStatuses(db: Db, batchId: number, day: string): Prom
     batchId,
     day,
   );
-  return new Map(
-    rows.map((r) => [
-      r.student_id,
-      { status: r.status, lateTime: r.late_time, told: r.told === 1, markedAt: r.marked_at },
-    ]),
-  );
+  return new Map(rows.map((r) => [r.student_id, dayStatusOf(r)]));
 }
 
 /** A mark of the day that a child of this batch got in another batch (the child moved during the day). */
@@ -158,14 +160,7 @@ export async function marksElsewhere(
   batchId: number,
   day: string,
 ): Promise<Map<number, MarkElsewhere>> {
-  const rows = await all<{
-    student_id: number;
-    status: AttendanceStatus;
-    late_time: string | null;
-    marked_at: string;
-    told: number;
-    batch_name: string;
-  }>(
+  const rows = await all<DayStatusRow & { batch_name: string }>(
     db,
     `SELECT a.student_id, a.status, a.late_time, a.marked_at, n.attendance_id IS NOT NULL AS told,
             b.name AS batch_name
@@ -178,18 +173,7 @@ export async function marksElsewhere(
     batchId,
     batchId,
   );
-  return new Map(
-    rows.map((r) => [
-      r.student_id,
-      {
-        status: r.status,
-        lateTime: r.late_time,
-        told: r.told === 1,
-        markedAt: r.marked_at,
-        batchName: r.batch_name,
-      },
-    ]),
-  );
+  return new Map(rows.map((r) => [r.student_id, { ...dayStatusOf(r), batchName: r.batch_name }]));
 }
 
 export async function markedBatchIds(db: Db, day: string): Promise<Set<number>> {
