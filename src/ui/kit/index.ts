@@ -32,3 +32,4 @@ export { LanguagePicker, KindTiles, KindList, languageTitle, toggleKind } from '
 export { LoadError, LOAD_FAILED } from './LoadError';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { ReplyControl } from './ReplyControl';
+export { MonthBar } from './MonthBar';

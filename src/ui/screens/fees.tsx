@@ -45,6 +45,7 @@ import {
   Group,
   Icon,
   LoadError,
+  MonthBar,
   Progress,
   Row,
   Screen,
@@ -121,29 +122,7 @@ export function Fees() {
     setMonth((m) => shiftMonth(m, n));
   };
 
-  const monthBar = (
-    <Row style={styles.monthBar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Previous month"
-        hitSlop={12}
-        onPress={() => moveMonth(-1)}
-      >
-        <Icon name="chevron-back" size={26} color={palette.tint} />
-      </Pressable>
-      <T kind="headline" style={styles.monthName} accessibilityRole="header">
-        {monthName(month)}
-      </T>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Next month"
-        hitSlop={12}
-        onPress={() => moveMonth(1)}
-      >
-        <Icon name="chevron-forward" size={26} color={palette.tint} />
-      </Pressable>
-    </Row>
-  );
+  const monthBar = <MonthBar label={monthName(month)} onMove={moveMonth} heading />;
 
   if (!data) {
     return (
@@ -279,8 +258,6 @@ export function Fees() {
 }
 
 const styles = StyleSheet.create({
-  monthBar: { justifyContent: 'space-between' },
-  monthName: { flex: 1, textAlign: 'center' },
   cardLine: { marginTop: 4 },
   totals: { gap: 8 },
   amount: { fontVariant: ['tabular-nums'] },

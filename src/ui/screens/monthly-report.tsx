@@ -40,6 +40,7 @@ import {
   Group,
   Icon,
   LoadError,
+  MonthBar,
   Row,
   Screen,
   Section,
@@ -51,36 +52,6 @@ import { MessageCard, SendAllCard } from '../send';
 
 const AVATAR_INSET = 62;
 const TRY_AGAIN = 'Try again in a moment.';
-
-function MonthBar({ month, onMove }: { month: string; onMove: (n: number) => void }) {
-  const palette = usePalette();
-  const forward = canGoForward(month);
-  return (
-    <View style={styles.monthBar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Previous month"
-        hitSlop={12}
-        onPress={() => onMove(-1)}
-        style={styles.arrow}
-      >
-        <Icon name="chevron-back" size={24} color={palette.tint} />
-      </Pressable>
-      <T kind="headline">{monthName(month)}</T>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Next month"
-        accessibilityState={{ disabled: !forward }}
-        disabled={!forward}
-        hitSlop={12}
-        onPress={() => onMove(1)}
-        style={[styles.arrow, !forward && styles.dimmed]}
-      >
-        <Icon name="chevron-forward" size={24} color={palette.tint} />
-      </Pressable>
-    </View>
-  );
-}
 
 function Count({ value, word, color }: { value: number; word: string; color?: string }) {
   return (
@@ -297,16 +268,13 @@ export function MonthlyReport() {
 
   return (
     <Screen center="Monthly report" left={<BackButton />}>
-      <MonthBar month={month} onMove={move} />
+      <MonthBar label={monthName(month)} onMove={move} forward={canGoForward(month)} />
       {body()}
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  monthBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  arrow: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  dimmed: { opacity: 0.3 },
   gap: { marginTop: Space.xs },
   counts: { gap: Space.md },
   count: { flex: 1 },
