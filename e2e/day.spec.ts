@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { captureSends, copiedTexts, openedLinks } from './support/capture';
 import { setUpBatch } from './support/firstRun';
+import { seen } from './support/screen';
 
 // Friday 7 March 2025, 5 pm in India: the 4:30 pm batch has started.
 const NOW = new Date('2025-03-07T11:30:00.000Z');
@@ -11,11 +12,6 @@ const CHILDREN = [
   { name: 'Bina', phone: '98765 43211' },
   { name: 'Chetan', phone: '98765 43212' },
 ];
-
-/** Text on the screen in view; screens below it on the stack stay in the page, hidden. */
-function seen(page: Page, text: string, options: { exact?: boolean } = {}) {
-  return page.getByText(text, options).filter({ visible: true });
-}
 
 async function lastOpened(page: Page) {
   return (await openedLinks(page)).at(-1) ?? null;

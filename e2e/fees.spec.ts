@@ -1,6 +1,7 @@
 import { type Browser, expect, type Page, test as base } from '@playwright/test';
 
 import { setUpBatch } from './support/firstRun';
+import { seen, button } from './support/screen';
 
 // Friday 7 March 2025, 11 am in India: past the due day (the 5th), so every unpaid family is overdue.
 const NOW = new Date('2025-03-07T05:30:00.000Z');
@@ -39,15 +40,6 @@ const test = base.extend<object, { blockingBrowser: Browser }>({
     await provide(await context.newPage());
   },
 });
-
-/** Text on the screen in view; screens below it on the stack stay in the page, hidden. */
-function seen(page: Page, text: string | RegExp, options: { exact?: boolean } = {}) {
-  return page.getByText(text, options).filter({ visible: true });
-}
-
-function button(page: Page, name: string | RegExp) {
-  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-}
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) });
 

@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import { setUpBatch } from './support/firstRun';
 import { captureSends, openedLinks } from './support/capture';
 import { addBatch, addStudent } from './support/more';
+import { comeBack } from './support/screen';
 
 // Thursday 6 March 2025, 16:20 in India.
 const AFTERNOON = new Date('2025-03-06T10:50:00.000Z');
@@ -49,12 +50,7 @@ test('an announcement goes once per family, signed with the class name', async (
   await expect(page.getByText('1 of 2 parents left')).toBeVisible();
 
   // The teacher comes back from WhatsApp: the page is shown again and the next chat opens by itself.
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
+  await comeBack(page);
   await expect(page.getByText('Sent to every parent')).toBeVisible();
   const text = 'There%20will%20be%20a%20test%20on%20Monday.%0A%E2%80%93%20Bright%20Tuition';
   expect(await openedLinks(page)).toEqual([

@@ -1,15 +1,12 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
 
 import { captureSends } from './support/capture';
 import { setUpBatch } from './support/firstRun';
+import { seen } from './support/screen';
 
 // Friday 7 March 2025, 5 pm in India: the 4:30 pm batch has started.
 const NOW = new Date('2025-03-07T11:30:00.000Z');
 const BATCH = 'Evening batch for classes six to nine (6–9)';
-
-function seen(page: Page, text: string, options: { exact?: boolean } = {}) {
-  return page.getByText(text, options).filter({ visible: true });
-}
 
 /** True when the element's text is cut (an ellipsis) rather than shown whole. */
 function isCut(locator: Locator): Promise<boolean> {

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import { captureSends, openedLinks } from './support/capture';
 import { setUpBatch } from './support/firstRun';
 import { addBatch, addStudent } from './support/more';
+import { comeBack } from './support/screen';
 
 interface Printed {
   title: string;
@@ -57,16 +58,6 @@ async function markRegister(page: Page, batchId: number, day: number, marks: [st
   for (const [name, status] of marks) await page.getByRole('radio', { name: `${name} ${status}` }).click();
   await page.getByRole('button', { name: 'Save attendance', exact: true }).click();
   await expect(page).not.toHaveURL(/\/attendance\//);
-}
-
-/** The teacher goes to WhatsApp and comes back: the page is hidden, then shown again. */
-async function comeBack(page: Page) {
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
 }
 
 async function setUpClass(page: Page) {

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { setUpBatch } from './support/firstRun';
+import { seen, button } from './support/screen';
 
 // Friday 7 March 2025, 5 pm in India: the 4:30 pm batch has started.
 const NOW = new Date('2025-03-07T11:30:00.000Z');
@@ -18,15 +19,6 @@ interface BackupFile {
   version: number;
   exported_at: string;
   tables: Record<string, Record<string, unknown>[]>;
-}
-
-/** Text on the screen in view; screens below it on the stack stay in the page, hidden. */
-function seen(page: Page, text: string | RegExp, options: { exact?: boolean } = {}) {
-  return page.getByText(text, options).filter({ visible: true });
-}
-
-function button(page: Page, name: string | RegExp) {
-  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 }
 
 async function openSettings(page: Page) {
