@@ -165,7 +165,9 @@ export async function marksElsewhere(
     `SELECT a.student_id, a.status, a.late_time, a.marked_at, n.attendance_id IS NOT NULL AS told,
             b.name AS batch_name
        FROM students s
-       JOIN attendance a ON a.student_id = s.id AND a.date = ?
+       -- The batch's children first, each mark then found by its (student, day) key: left to itself the
+       -- planner reads every mark ever taken.
+       CROSS JOIN attendance a ON a.student_id = s.id AND a.date = ?
        JOIN batches b ON b.id = a.batch_id
        LEFT JOIN notices n ON n.attendance_id = a.id
       WHERE s.batch_id = ? AND s.active = 1 AND a.batch_id <> ?`,

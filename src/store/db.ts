@@ -224,6 +224,23 @@ export function transaction<T>(db: Db, fn: (db: Db) => Promise<T>): Promise<T> {
   return exclusive(db, begin);
 }
 
+/**
+ * Runs `source`, a batch of statements, as one transaction sent in one call with its BEGIN and COMMIT: in a
+ * browser every call is a round trip to the database worker. A failure rolls back and is rethrown. Inside
+ * an open transaction the batch runs in a savepoint of it instead.
+ */
+export function transactionBatch(db: Db, source: string): Promise<void> {
+  if ((lent.get(db)?.depth ?? 0) > 0) return transaction(db, (tx) => tx.execAsync(source));
+  return exclusive(db, async (held) => {
+    try {
+      await held.execAsync(`BEGIN;\n${source};\nCOMMIT`);
+    } catch (error) {
+      await rollBack(rootOf(held));
+      throw error;
+    }
+  });
+}
+
 async function savepoint<T>(entry: Lent, db: Db, fn: (db: Db) => Promise<T>): Promise<T> {
   const name = `sp${entry.depth}`;
   await db.execAsync(`SAVEPOINT ${name}`);

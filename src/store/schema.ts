@@ -1,4 +1,4 @@
-import { type Db, transaction } from './db';
+import { type Db, transaction, transactionBatch } from './db';
 import { FRESH_SCHEMA } from './freshSchema';
 
 export const SCHEMA_VERSION = 9;
@@ -199,26 +199,38 @@ export async function schemaVersion(db: Db): Promise<number> {
   return row?.user_version ?? 0;
 }
 
-// A file at version 0 with tables in it was left by an older app or a stopped first start: the steps
-// bring it up, skipping what is there.
-async function isEmpty(db: Db): Promise<boolean> {
-  const row = await db.getFirstAsync<{ n: number }>('SELECT count(*) AS n FROM sqlite_master');
-  return (row?.n ?? 0) === 0;
-}
+// A student's payments are read by student (the profile, the receipt): without this index each such read
+// goes through every payment of every student, half a second in a browser on a large centre. It only
+// speeds reads, so it stands outside the numbered steps: a file's version, and its backups', stay as they
+// are. A file without it gets it at its next open.
+const READ_INDEX = 'payments_student';
+const CREATE_READ_INDEX = `CREATE INDEX IF NOT EXISTS ${READ_INDEX} ON payments (student_id)`;
 
 /** Brings a file of any older version up to the current schema; runs at every open. */
 export async function migrateDbIfNeeded(db: Db): Promise<void> {
   // Per connection, and not allowed inside a transaction, so set at every open before anything else.
   await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON');
 
-  const version = await schemaVersion(db);
-  if (version >= SCHEMA_VERSION) return; // a newer app's file is used as it is
+  // The version and whether the file has any table, in one read. A file at version 0 with tables in it
+  // was left by an older app or a stopped first start: the steps bring it up, skipping what is there.
+  const found = await db.getFirstAsync<{ version: number; tables: number; indexed: number }>(
+    `SELECT (SELECT user_version FROM pragma_user_version) AS version,
+            (SELECT count(*) FROM sqlite_master) AS tables,
+            (SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name = '${READ_INDEX}') AS indexed`,
+  );
+  const version = found?.version ?? 0;
+  if (version >= SCHEMA_VERSION) {
+    // A newer app's file is used as it is.
+    if (version === SCHEMA_VERSION && !found?.indexed) await db.execAsync(CREATE_READ_INDEX);
+    return;
+  }
 
-  // A new file has nothing to keep: it gets the steps' end result in one batch and one commit, so a first
-  // start is drawn sooner (in a browser each statement and each check is a round trip to the worker).
-  if (version === 0 && (await isEmpty(db))) {
-    await transaction(db, (tx) =>
-      tx.execAsync(`${FRESH_SCHEMA.join(';\n')};\nPRAGMA user_version = ${SCHEMA_VERSION}`),
+  // A new file has nothing to keep: it gets the steps' end result in one call and one commit, so a first
+  // start is drawn sooner (in a browser each call is a round trip to the worker).
+  if (version === 0 && (found?.tables ?? 0) === 0) {
+    await transactionBatch(
+      db,
+      `${FRESH_SCHEMA.join(';\n')};\n${CREATE_READ_INDEX};\nPRAGMA user_version = ${SCHEMA_VERSION}`,
     );
     return;
   }
@@ -227,6 +239,7 @@ export async function migrateDbIfNeeded(db: Db): Promise<void> {
       await transaction(db, (tx) => step.run(tx));
     }
   }
+  await db.execAsync(CREATE_READ_INDEX);
   // Written only after the last step: a stopped migration is picked up again at the next open.
   await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
 }

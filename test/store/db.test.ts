@@ -7,6 +7,7 @@ import {
   STALL_MS,
   STORE_CALL_IN_TRANSACTION,
   transaction,
+  transactionBatch,
 } from '../../src/store/db';
 import { failingOn, freshDb, type NodeDb } from '../support/db';
 
@@ -54,6 +55,34 @@ describe('nested transactions', () => {
     expect(await holidays(file)).toEqual([]);
     await addHoliday(file, '2025-03-04');
     expect(await holidays(file)).toEqual(['2025-03-04']);
+  });
+});
+
+describe('a batch sent as one transaction', () => {
+  test('that fails part-way leaves nothing behind, and the connection takes the next one', async () => {
+    await expect(
+      transactionBatch(
+        file,
+        "INSERT INTO holidays (date, note) VALUES ('2025-03-01', ''); INSERT INTO nowhere VALUES (1)",
+      ),
+    ).rejects.toThrow(/no such table/);
+    expect(await holidays(file)).toEqual([]);
+    await transactionBatch(file, "INSERT INTO holidays (date, note) VALUES ('2025-03-02', '')");
+    await addHoliday(file, '2025-03-03');
+    expect(await holidays(file)).toEqual(['2025-03-02', '2025-03-03']);
+  });
+
+  test('inside a transaction, a failing one undoes only its own part', async () => {
+    await transaction(file, async (tx) => {
+      await addHoliday(tx, '2025-03-01');
+      await expect(
+        transactionBatch(
+          tx,
+          "INSERT INTO holidays (date, note) VALUES ('2025-03-02', ''); SELECT missing_column FROM holidays",
+        ),
+      ).rejects.toThrow(/no such column/);
+    });
+    expect(await holidays(file)).toEqual(['2025-03-01']);
   });
 });
 

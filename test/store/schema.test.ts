@@ -1,3 +1,4 @@
+import type { Db } from '../../src/store/db';
 import { migrateDbIfNeeded, SCHEMA_VERSION, schemaVersion, TABLE_ORDER } from '../../src/store/schema';
 import { failingOn, fileAtVersion, type NodeDb, openNodeDb } from '../support/db';
 
@@ -55,7 +56,12 @@ describe('migrateDbIfNeeded', () => {
       )
       .pluck()
       .all();
-    expect(indexes).toEqual(['attendance_batch_date', 'leaves_student', 'payments_month']);
+    expect(indexes).toEqual([
+      'attendance_batch_date',
+      'leaves_student',
+      'payments_month',
+      'payments_student',
+    ]);
     expect(db.raw.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.raw.pragma('foreign_keys', { simple: true })).toBe(1);
   });
@@ -108,17 +114,28 @@ describe('migrateDbIfNeeded', () => {
     for (const table of TABLE_ORDER) expect(columns(db, table)).toEqual(SCHEMA[table]);
   });
 
-  test.each([9, 12])('a version-%i file is only re-pragma’d and keeps its version', async (v) => {
+  test('a newer app’s file is only re-pragma’d and keeps its version', async () => {
     const db = openNodeDb();
     db.raw.exec('CREATE TABLE marker (x)');
-    db.raw.pragma(`user_version = ${v}`);
+    db.raw.pragma('user_version = 12');
     await migrateDbIfNeeded(db);
-    expect(await schemaVersion(db)).toBe(v);
-    expect(db.raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all()).toEqual([
-      'marker',
-    ]);
+    expect(await schemaVersion(db)).toBe(12);
+    expect(db.raw.prepare('SELECT name FROM sqlite_master').pluck().all()).toEqual(['marker']);
     expect(db.raw.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.raw.pragma('foreign_keys', { simple: true })).toBe(1);
+  });
+
+  test('a current file keeps its version and rows, gaining only the index for a student’s payments', async () => {
+    const db = await fileAtVersion(SCHEMA_VERSION);
+    db.raw.exec("INSERT INTO batches (id, name, start_time) VALUES (1, 'A', '16:00')");
+    const before = db.raw.prepare('SELECT name FROM sqlite_master ORDER BY name').pluck().all();
+    await migrateDbIfNeeded(db);
+    await migrateDbIfNeeded(db);
+    expect(await schemaVersion(db)).toBe(SCHEMA_VERSION);
+    expect(db.raw.prepare('SELECT name FROM sqlite_master ORDER BY name').pluck().all()).toEqual(
+      [...before, 'payments_student'].sort(),
+    );
+    expect(db.raw.prepare('SELECT name FROM batches').pluck().all()).toEqual(['A']);
   });
 
   test('a migration stopped half-way is completed at the next open, data intact', async () => {
@@ -141,8 +158,17 @@ describe('migrateDbIfNeeded', () => {
 
   test('a new file gets its whole schema in one commit, or nothing of it', async () => {
     const db = openNodeDb();
-    const flaky = failingOn(db, 'CREATE TABLE payments', { times: 1 });
-    await expect(migrateDbIfNeeded(flaky)).rejects.toThrow('disk I/O error');
+    // The disk fills up half-way through the batch: what came before it has already run.
+    const fillsUp: Db = {
+      ...db,
+      execAsync: async (source) => {
+        const at = source.indexOf('CREATE TABLE payments');
+        if (at < 0) return db.execAsync(source);
+        await db.execAsync(source.slice(0, at));
+        throw new Error('database or disk is full');
+      },
+    };
+    await expect(migrateDbIfNeeded(fillsUp)).rejects.toThrow('database or disk is full');
     expect(await schemaVersion(db)).toBe(0);
     expect(db.raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all()).toEqual([]);
 
@@ -168,8 +194,12 @@ describe('migrateDbIfNeeded', () => {
     });
     const fresh = openNodeDb();
     await migrateDbIfNeeded(fresh);
+    // A file an older app took through every step gets the rest at its next open.
     const stepped = await fileAtVersion(SCHEMA_VERSION);
+    await migrateDbIfNeeded(stepped);
     expect(shape(fresh)).toEqual(shape(stepped));
+    const plan = fresh.raw.prepare('EXPLAIN QUERY PLAN SELECT * FROM payments WHERE student_id = 5').all();
+    expect(JSON.stringify(plan)).toContain('USING INDEX payments_student');
   });
 
   test('a version-0 file that already has tables is taken through the steps, rows kept', async () => {
