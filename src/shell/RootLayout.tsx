@@ -1,21 +1,18 @@
 import { DarkTheme, DefaultTheme, router, Stack, ThemeProvider } from 'expo-router';
-import { SQLiteProvider } from 'expo-sqlite';
 import { StatusBar } from 'expo-status-bar';
 import { Component, type ComponentProps, type ReactNode, useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { keepStorage } from '../platform/storage';
 import { BrokenDbError, onDbBroken } from '../store/db';
-import { migrateDbIfNeeded } from '../store/schema';
+import { DbProvider } from '../store/useDb';
 import { type Palette, usePalette } from '../ui/kit';
 import { AlertHost } from './AlertHost';
 import { ReminderSync } from './ReminderSync';
 import { ScreenGuard } from './ScreenGuard';
 import { withSheetClose } from './sheetLayout';
-import { DATABASE_NAME, useEarlyStart } from './startDatabase';
+import { type Started, startDatabase, useStart } from './startDatabase';
 import { UpdateBanner } from './UpdateBanner';
-
-export { DATABASE_NAME };
 
 /** What to tell the teacher when the data cannot be opened. */
 export function openFailure(error: Error): { title: string; body: string } {
@@ -56,8 +53,7 @@ export function DatabaseError({ error }: { error: Error }) {
   );
 }
 
-// Catches only what the provider throws (the file would not open or migrate): each screen has its own
-// guard. It also takes over when the open connection breaks later on.
+// Each screen has its own guard; this one takes over when the open connection breaks later on.
 class OpenGuard extends Component<{ children: ReactNode }, { error: Error | null }> {
   state = { error: null as Error | null };
   private stopListening: (() => void) | null = null;
@@ -123,25 +119,21 @@ function navigationTheme(palette: Palette) {
   };
 }
 
-export function RootLayout() {
+/** `start` opens and migrates the file; the app's own is the start the entry began. */
+export function RootLayout({ start = startDatabase }: { start?: () => Promise<Started> }) {
   const palette = usePalette();
   const theme = useMemo(() => navigationTheme(palette), [palette]);
-  const started = useEarlyStart();
+  const started = useStart(start);
   useEffect(() => {
     void keepStorage();
   }, []);
-  if (!started.done) return null;
-  if (started.error) return <DatabaseError error={started.error} />;
+  // Nothing below draws until the file is open and migrated.
+  if (started.state === 'opening') return null;
+  if (started.state === 'failed') return <DatabaseError error={started.error} />;
   return (
     <ThemeProvider value={theme}>
       <OpenGuard>
-        {/* Nothing below draws until the file is open and migrated; a failure lands in OpenGuard. */}
-        {/* After an early start the same connection is already migrated: a second pass would only cost
-            round trips to the database before the first screen. */}
-        <SQLiteProvider
-          databaseName={DATABASE_NAME}
-          onInit={started.migrated ? undefined : migrateDbIfNeeded}
-        >
+        <DbProvider value={started.db}>
           <StatusBar style="auto" />
           <Stack
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }}
@@ -159,7 +151,7 @@ export function RootLayout() {
           <ReminderSync />
           <AlertHost />
           <UpdateBanner />
-        </SQLiteProvider>
+        </DbProvider>
       </OpenGuard>
     </ThemeProvider>
   );

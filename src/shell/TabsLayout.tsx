@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useFocusEffect, useIsFocused, useRouter } from 'expo-router';
 import { BottomTabBar, Tabs } from 'expo-router/js-tabs';
-import { type ComponentProps, useCallback, useState } from 'react';
+import { type ComponentProps, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getTuition } from '../store/settings';
 import { useDb } from '../store/useDb';
 import { usePalette } from '../ui/kit';
+import { takeFirstProfileAnswer } from './startDatabase';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -27,11 +28,26 @@ export function TabsLayout() {
   const router = useRouter();
   const palette = usePalette();
   const insets = useSafeAreaInsets();
-  const [gate, setGate] = useState<Gate>('waiting');
+  // The start read the profile beside the rest of start-up; the first focus uses that answer, and tabs
+  // in front draw at once. Tabs beneath a screen opened from its address wait until they are shown.
+  const [first] = useState(takeFirstProfileAnswer);
+  const firstUsed = useRef(false);
+  const focused = useIsFocused();
+  const [gate, setGate] = useState<Gate>(first === true && focused ? 'saved' : 'waiting');
 
   // Runs at every focus: at start, on coming back to the tabs, and after start fresh emptied the profile.
   useFocusEffect(
     useCallback(() => {
+      const known = firstUsed.current ? null : first;
+      firstUsed.current = true;
+      if (known === true) {
+        setGate('saved');
+        return;
+      }
+      if (known === false) {
+        router.replace('/setup');
+        return;
+      }
       let current = true;
       getTuition(db).then(
         (tuition) => {
@@ -44,7 +60,7 @@ export function TabsLayout() {
       return () => {
         current = false;
       };
-    }, [db, router]),
+    }, [db, router, first]),
   );
 
   if (gate === 'waiting') return <View style={[styles.empty, { backgroundColor: palette.background }]} />;

@@ -1,4 +1,4 @@
 // Imported first by the entry, for this side effect alone.
 import { startDatabase } from './startDatabase';
 
-startDatabase();
+void startDatabase();

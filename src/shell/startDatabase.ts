@@ -3,45 +3,75 @@ import { useEffect, useState } from 'react';
 
 import type { Db } from '../store/db';
 import { migrateDbIfNeeded } from '../store/schema';
+import { getTuition } from '../store/settings';
 
 export const DATABASE_NAME = 'tuition.db';
 
-// Settles with the error of a failed open or migration, or null.
-let early: Promise<Error | null> | null = null;
-
-/**
- * Called by the entry before the rest of the app is evaluated: the worker, the wasm, the file and the
- * migration get going beside start-up instead of after the first render. The provider's own open of the
- * same file then gets the same connection (expo-sqlite keeps one per file), already migrated. It is not
- * closed here: that would close the provider's too.
- */
-export function startDatabase(open: () => Promise<Db> = () => openDatabaseAsync(DATABASE_NAME)): void {
-  early ??= open()
-    .then(migrateDbIfNeeded)
-    .then(
-      () => null,
-      (error: unknown) => (error instanceof Error ? error : new Error(String(error))),
-    );
+/** The file open and migrated; `profileSaved` is null when the profile could not be read then. */
+export interface Started {
+  db: Db;
+  profileSaved: boolean | null;
 }
 
-/** `migrated`: the early start opened and migrated the file, so the provider's connection (the same one) needs no second pass. */
-export type EarlyStart = { done: false } | { done: true; error: Error | null; migrated: boolean };
+/** Opens the file and brings it to the current schema, reading whether a tuition profile is saved in it. */
+export async function openAndMigrate(
+  open: () => Promise<Db> = () => openDatabaseAsync(DATABASE_NAME),
+): Promise<Started> {
+  const db = await open();
+  const created = await migrateDbIfNeeded(db);
+  // A new file has no profile; any other is read now, beside the rest of start-up, so the tabs' gate need
+  // not wait for it. A failed read is left to the gate.
+  const profileSaved = created
+    ? false
+    : await getTuition(db).then(
+        (tuition) => tuition !== null,
+        () => null,
+      );
+  return { db, profileSaved };
+}
+
+let early: Promise<Started> | null = null;
+let firstAnswer: boolean | null = null;
 
 /**
- * Not done until the early start has finished. The provider opens only then: the browser's database worker
- * loads its wasm twice (and breaks) when a second open arrives while the first is still loading it. A
- * failure is the one to show: a second try in the same worker only reports a broken state.
+ * Called by the entry before the rest of the app is evaluated, so that the worker, the wasm, the file and
+ * the migration get going beside start-up instead of after the first render; later calls get the same
+ * start. One connection serves the app from then on: a second open while the browser's database worker is
+ * still loading its wasm breaks it, and a second try after a failure only reports a broken state.
  */
-export function useEarlyStart(): EarlyStart {
-  const [state, setState] = useState<EarlyStart>(
-    early ? { done: false } : { done: true, error: null, migrated: false },
-  );
+export function startDatabase(): Promise<Started> {
+  early ??= openAndMigrate().then((started) => {
+    firstAnswer = started.profileSaved;
+    return started;
+  });
+  // The root layout reports a failure; until it listens, the failure is not an unhandled one.
+  early.catch(() => undefined);
+  return early;
+}
+
+/** Whether the start found a saved profile, for the tabs' gate to use once; null once taken or unknown. */
+export function takeFirstProfileAnswer(): boolean | null {
+  const answer = firstAnswer;
+  firstAnswer = null;
+  return answer;
+}
+
+export type StartState = { state: 'opening' } | { state: 'open'; db: Db } | { state: 'failed'; error: Error };
+
+/** Follows a start of the database: opening, open with its handle, or failed with the error to show. */
+export function useStart(start: () => Promise<Started>): StartState {
+  const [state, setState] = useState<StartState>({ state: 'opening' });
   useEffect(() => {
     let live = true;
-    void early?.then((error) => live && setState({ done: true, error, migrated: error === null }));
+    start().then(
+      ({ db }) => live && setState({ state: 'open', db }),
+      (error: unknown) =>
+        live &&
+        setState({ state: 'failed', error: error instanceof Error ? error : new Error(String(error)) }),
+    );
     return () => {
       live = false;
     };
-  }, []);
+  }, [start]);
   return state;
 }

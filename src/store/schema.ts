@@ -206,8 +206,8 @@ export async function schemaVersion(db: Db): Promise<number> {
 const READ_INDEX = 'payments_student';
 const CREATE_READ_INDEX = `CREATE INDEX IF NOT EXISTS ${READ_INDEX} ON payments (student_id)`;
 
-/** Brings a file of any older version up to the current schema; runs at every open. */
-export async function migrateDbIfNeeded(db: Db): Promise<void> {
+/** Brings a file of any older version up to the current schema; runs at every open. True for a new file. */
+export async function migrateDbIfNeeded(db: Db): Promise<boolean> {
   // Per connection, and not allowed inside a transaction, so set at every open before anything else.
   await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON');
 
@@ -222,7 +222,7 @@ export async function migrateDbIfNeeded(db: Db): Promise<void> {
   if (version >= SCHEMA_VERSION) {
     // A newer app's file is used as it is.
     if (version === SCHEMA_VERSION && !found?.indexed) await db.execAsync(CREATE_READ_INDEX);
-    return;
+    return false;
   }
 
   // A new file has nothing to keep: it gets the steps' end result in one call and one commit, so a first
@@ -232,7 +232,7 @@ export async function migrateDbIfNeeded(db: Db): Promise<void> {
       db,
       `${FRESH_SCHEMA.join(';\n')};\n${CREATE_READ_INDEX};\nPRAGMA user_version = ${SCHEMA_VERSION}`,
     );
-    return;
+    return true;
   }
   for (const step of MIGRATION_STEPS) {
     if (version < step.version) {
@@ -242,4 +242,5 @@ export async function migrateDbIfNeeded(db: Db): Promise<void> {
   await db.execAsync(CREATE_READ_INDEX);
   // Written only after the last step: a stopped migration is picked up again at the next open.
   await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  return false;
 }

@@ -1,7 +1,6 @@
 import { whenNavigationReady } from '../../src/shell/ReminderSync';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useNavigationContainerRef: jest.fn() }));
-jest.mock('expo-sqlite', () => ({ useSQLiteContext: jest.fn() }));
 jest.mock('../../src/reminders', () => ({ startReminderSync: jest.fn() }));
 
 function fakeNavigation(ready: boolean) {

@@ -1,11 +1,11 @@
 // Renders a screen inside the providers it needs: safe-area metrics, a real test database behind
-// expo-sqlite's hook, and a navigation stub. test/support/setup.ts mocks expo-sqlite and expo-router with
-// sqliteMock and routerMock for every test file; files wire the platform modules a screen reaches with
+// the database hook, and a navigation stub. test/support/setup.ts mocks the hook and expo-router with
+// dbMock and routerMock for every test file; files wire the platform modules a screen reaches with
 //   jest.mock('../../src/platform/alerts', () => jest.requireActual('../support/render').alertsMock);
 // (alertsMock, remindersMock, urlOpenerMock, ...).
 // Each test file loads its own copy of this module, so the jest.fn()s here are that file's own.
 import { render } from '@testing-library/react-native';
-import { type ReactElement, useEffect } from 'react';
+import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { freshDb, type NodeDb } from './db';
@@ -17,15 +17,17 @@ const METRICS = {
 
 export const testDb: { current: NodeDb | null } = { current: null };
 
-export const sqliteMock = {
-  useSQLiteContext: () => {
+/** The database hook, lending the screens testDb.current. */
+export const dbMock = {
+  DbProvider: ({ children }: { children: ReactNode }) => children,
+  useDb: () => {
     if (!testDb.current) throw new Error('Set testDb.current before rendering a screen.');
     return testDb.current;
   },
 };
 
 /**
- * Gives every test of the file a fresh migrated database, lent to the screens through sqliteMock, and
+ * Gives every test of the file a fresh migrated database, lent to the screens through dbMock, and
  * closes it afterwards. Call it at the top of the file, before the hooks that fill the database.
  */
 export function dbPerTest(): () => NodeDb {
@@ -60,6 +62,7 @@ export const routerMock = {
   useFocusEffect: (effect: () => void | (() => void)) => {
     useEffect(effect, [effect]);
   },
+  useIsFocused: () => true,
   Redirect: ({ href }: { href: string }) => {
     useEffect(() => routerStub.replace(href), [href]);
     return null;

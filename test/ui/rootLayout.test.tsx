@@ -3,29 +3,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { type Db, transaction } from '../../src/store/db';
 import { schemaVersion } from '../../src/store/schema';
 import { RootLayout } from '../../src/shell/RootLayout';
+import { openAndMigrate } from '../../src/shell/startDatabase';
 import { failingOn, fileAtVersion, type NodeDb } from '../support/db';
 import { renderScreen } from '../support/render';
 
-// The provider is the one piece that cannot run here: this stand-in opens the test file and, like the real
-// one, runs onInit before drawing its children and rethrows a failure while drawing.
-let mockOpen: () => Db;
-jest.mock('expo-sqlite', () => {
-  const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
-  return {
-    SQLiteProvider({ onInit, children }: { onInit: (db: Db) => Promise<void>; children: React.ReactNode }) {
-      const [state, setState] = useState<'opening' | 'ready' | Error>('opening');
-      useEffect(() => {
-        onInit(mockOpen()).then(
-          () => setState('ready'),
-          (error: Error) => setState(error),
-        );
-      }, [onInit]);
-      if (state instanceof Error) throw state;
-      return state === 'ready' ? children : null;
-    },
-    useSQLiteContext: jest.fn(),
-  };
-});
 // The stand-in stack draws one screen, through the layout the root gives every screen; it can be made to
 // crash while drawing.
 const mockScreen = { name: 'student/[id]', crash: false };
@@ -60,6 +41,9 @@ jest.mock('../../src/shell/ReminderSync', () => ({ ReminderSync: () => null }));
 
 let file: NodeDb;
 
+// The app's own start, on the test file behind `db`.
+const startOn = (db: Db) => () => openAndMigrate(() => Promise.resolve(db));
+
 afterEach(() => {
   file.close();
   mockScreen.crash = false;
@@ -68,8 +52,7 @@ afterEach(() => {
 
 test('the app draws only once its file is open and migrated', async () => {
   file = await fileAtVersion(4);
-  mockOpen = () => file;
-  await renderScreen(<RootLayout />);
+  await renderScreen(<RootLayout start={startOn(file)} />);
   await screen.findByText('the app');
   expect(await schemaVersion(file)).toBe(9);
 });
@@ -80,8 +63,7 @@ test('a migration that fails shows a plain screen with the error instead of a bl
   const full = failingOn(file, 'CREATE TABLE IF NOT EXISTS payments', {
     message: 'database or disk is full',
   });
-  mockOpen = () => full;
-  await renderScreen(<RootLayout />);
+  await renderScreen(<RootLayout start={startOn(full)} />);
   expect(await screen.findByRole('header', { name: 'Your data could not be opened' })).toBeTruthy();
   expect(screen.getByText('database or disk is full')).toBeTruthy();
   expect(screen.queryByText('the app')).toBeNull();
@@ -96,10 +78,9 @@ test.each([
   async (name, call) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     file = await fileAtVersion(9);
-    mockOpen = () => file;
     mockScreen.name = name;
     mockScreen.crash = true;
-    await renderScreen(<RootLayout />);
+    await renderScreen(<RootLayout start={startOn(file)} />);
     expect(await screen.findByText('This screen stopped working')).toBeTruthy();
     expect(screen.getByText("Cannot read properties of undefined (reading 'name')")).toBeTruthy();
     expect(screen.queryByText(/restore your latest backup/)).toBeNull();
@@ -113,8 +94,7 @@ test.each([
 test('a connection stuck in a save it could not undo replaces the app with the restart advice', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   file = await fileAtVersion(9);
-  mockOpen = () => file;
-  await renderScreen(<RootLayout />);
+  await renderScreen(<RootLayout start={startOn(file)} />);
   await screen.findByText('the app');
   const stuck = failingOn(file, 'ROLLBACK');
   await expect(transaction(stuck, () => Promise.reject(new Error('save fails')))).rejects.toThrow(
