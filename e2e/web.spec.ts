@@ -41,6 +41,16 @@ test('after one visit the app opens offline with its data', async ({ page, conte
   await expect(page.getByRole('button', { name: /Anu/ })).toBeVisible();
 });
 
+test('when the rest of the app cannot be fetched, the page says so instead of staying blank', async ({
+  page,
+}) => {
+  await page.route(/\/_expo\/static\/js\/web\/evaluateApp-[0-9a-f]+\.js$/, (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toHaveText(
+    'The app could not load. Check the internet connection, then reload the page.',
+  );
+});
+
 test('the manifest is served and names the icons', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'What do you run?' })).toBeVisible();

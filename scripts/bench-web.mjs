@@ -387,11 +387,17 @@ async function main() {
     await context.close();
   }
 
-  const bundle = readFileSync(path.join(jsDir, entry));
   const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
-  console.log(
-    `entry bundle ${entry}: ${kib(statSync(path.join(jsDir, entry)).size)}, ${kib(gzipSync(bundle).length)} gzipped`,
-  );
+  const sizes = (name) => {
+    const bytes = readFileSync(path.join(jsDir, name));
+    return `${kib(statSync(path.join(jsDir, name)).size)}, ${kib(gzipSync(bytes).length)} gzipped`;
+  };
+  console.log(`entry bundle ${entry}: ${sizes(entry)}`);
+  for (const name of readdirSync(jsDir).filter(
+    (f) => f.endsWith('.js') && f !== entry && !f.startsWith('worker-'),
+  )) {
+    console.log(`preloaded ${name}: ${sizes(name)}`);
+  }
   console.log(
     `large centre: 40 batches, 2,000 students, ${MARK_DAYS} days of marks, ${PAY_MONTHS} months of payments; ${RUNS} runs each`,
   );

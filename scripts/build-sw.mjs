@@ -15,23 +15,30 @@ if (!existsSync(path.join(dir, 'index.html'))) {
   process.exit(1);
 }
 
-// The database worker and its wasm are fetched only once the bundle has run; hinting them in the page lets a
-// slow network fetch them beside the bundle instead of after it.
-function hintDatabaseFiles() {
+// The database worker and its wasm are fetched only once the page's script has run, and the rest of the app
+// (a second script) only once it asks for it; hinting them in the page fetches them beside it instead.
+function hintFiles() {
   const page = path.join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (html.includes('rel="prefetch"')) return;
-  const find = (sub, test) => {
-    const found = readdirSync(path.join(dir, sub), { recursive: true }).find((f) => test.test(String(f)));
-    return found ? `/${sub}/${String(found).split(path.sep).join('/')}` : null;
-  };
-  const hints = [find('_expo/static/js/web', /^worker-.*\.js$/), find('assets', /wa-sqlite.*\.wasm$/)]
-    .filter(Boolean)
-    .map((href) => `<link rel="prefetch" href="${href}" />`)
-    .join('');
+  const under = (sub, test) =>
+    readdirSync(path.join(dir, sub), { recursive: true })
+      .map((f) => String(f).split(path.sep).join('/'))
+      .filter((f) => test.test(f))
+      .map((f) => `/${sub}/${f}`);
+  const entry = /<script src="([^"]+)"/.exec(html)?.[1];
+  const scripts = under('_expo/static/js/web', /\.js$/);
+  const hints = [
+    ...scripts
+      .filter((href) => href !== entry && !/\/worker-/.test(href))
+      .map((href) => `<link rel="preload" as="script" href="${href}" />`),
+    ...[...scripts.filter((href) => /\/worker-/.test(href)), ...under('assets', /wa-sqlite.*\.wasm$/)].map(
+      (href) => `<link rel="prefetch" href="${href}" />`,
+    ),
+  ].join('');
   writeFileSync(page, html.replace('</head>', `${hints}</head>`));
 }
-hintDatabaseFiles();
+hintFiles();
 
 const files = {
   globDirectory: dir,
