@@ -1,6 +1,7 @@
-// Writes the service worker of a web build: every built file precached under one version per build,
-// served cache-first, index.html for app paths. A new version waits until the app is next started (or the
-// teacher taps Reload), so no code is swapped under an open screen. Usage: node scripts/build-sw.mjs [dir]
+// Readies a web build: hints for the browser in the page and in its scripts, and the service worker, which
+// precaches every built file under one version per build, serves them cache-first and index.html for app
+// paths. A new version waits until the app is next started (or the teacher taps Reload), so no code is
+// swapped under an open screen. Usage: node scripts/build-sw.mjs [dir]
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -39,6 +40,21 @@ function hintFiles() {
   writeFileSync(page, html.replace('</head>', `${hints}</head>`));
 }
 hintFiles();
+
+// Nearly every function of the page's scripts runs at start. Compiled one by one as they are first called, they
+// hold up the page's own thread; with this hint the browser compiles them beside it while the scripts load
+// (Chromium's explicit compile hints; other browsers read a comment). On a phone with a slow main thread this
+// is a large part of start-up.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+function hintCompile() {
+  const web = path.join(dir, '_expo/static/js/web');
+  for (const name of readdirSync(web).filter((f) => f.endsWith('.js') && !f.startsWith('worker-'))) {
+    const file = path.join(web, name);
+    const source = readFileSync(file, 'utf8');
+    if (!source.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + source);
+  }
+}
+hintCompile();
 
 const files = {
   globDirectory: dir,
