@@ -44,11 +44,16 @@ test('after one visit the app opens offline with its data', async ({ page, conte
 test('when the rest of the app cannot be fetched, the page says so instead of staying blank', async ({
   page,
 }) => {
-  await page.route(/\/_expo\/static\/js\/web\/evaluateApp-[0-9a-f]+\.js$/, (route) => route.abort());
+  const rest = /\/_expo\/static\/js\/web\/evaluateApp-[0-9a-f]+\.js$/;
+  await page.route(rest, (route) => route.abort());
   await page.goto('/');
   await expect(page.getByRole('alert')).toHaveText(
     'The app could not load. Check the internet connection, then reload the page.',
   );
+  // An installed app has no browser bar: the page's own button reloads it.
+  await page.unroute(rest);
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await expect(page.getByText('What do you run?')).toBeVisible();
 });
 
 test('the manifest is served and names the icons', async ({ page }) => {

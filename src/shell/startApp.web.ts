@@ -1,18 +1,36 @@
+import { paletteFor, Radius, Space } from '../ui/kit/palette';
+
 // The page's own script is only the database's early start and what it needs: it is parsed and run sooner,
 // and the worker starts loading SQLite while the rest of the app, a second script the page already preloads,
 // is parsed beside it.
 export function startApp(): void {
-  import('./evaluateApp').then(
-    ({ evaluateApp }) => evaluateApp(true),
-    () => {
-      // Nothing of the app could load, so nothing of it can say so.
-      const root = document.getElementById('root');
-      if (root) {
-        const dark = matchMedia('(prefers-color-scheme: dark)').matches;
-        root.setAttribute('role', 'alert');
-        root.style.cssText = `padding: 96px 24px; font: 17px/24px system-ui, sans-serif; color: ${dark ? '#fff' : '#000'}`;
-        root.textContent = 'The app could not load. Check the internet connection, then reload the page.';
-      }
-    },
+  import('./evaluateApp').then(({ evaluateApp }) => evaluateApp(true), showLoadFailure);
+}
+
+// Nothing of the app could load, so nothing of it can say so: plain elements do. An installed app has no
+// browser bar to reload from, so the page offers it.
+function showLoadFailure(): void {
+  const root = document.getElementById('root');
+  if (!root) return;
+  const palette = paletteFor(
+    matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
+    matchMedia('(prefers-contrast: more)').matches,
   );
+  const page = document.createElement('div');
+  page.style.cssText =
+    `flex: 1; padding: 96px ${Space.xl}px 0; font: 17px/24px system-ui, sans-serif; ` +
+    `color: ${palette.text}; background: ${palette.background}`;
+  const message = document.createElement('p');
+  message.setAttribute('role', 'alert');
+  message.style.margin = '0';
+  message.textContent = 'The app could not load. Check the internet connection, then reload the page.';
+  const reload = document.createElement('button');
+  reload.textContent = 'Reload';
+  reload.style.cssText =
+    `margin-top: ${Space.lg}px; min-height: 44px; padding: 0 ${Space.xl}px; border: 0; ` +
+    `border-radius: ${Radius.sm}px; font: 600 17px system-ui, sans-serif; color: ${palette.onTint}; ` +
+    `background: ${palette.tint}`;
+  reload.addEventListener('click', () => window.location.reload());
+  page.append(message, reload);
+  root.replaceChildren(page);
 }
