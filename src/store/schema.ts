@@ -208,16 +208,18 @@ const CREATE_READ_INDEX = `CREATE INDEX IF NOT EXISTS ${READ_INDEX} ON payments 
 
 /** Brings a file of any older version up to the current schema; runs at every open. True for a new file. */
 export async function migrateDbIfNeeded(db: Db): Promise<boolean> {
-  // Per connection, and not allowed inside a transaction, so set at every open before anything else.
-  await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON');
-
-  // The version and whether the file has any table, in one read. A file at version 0 with tables in it
-  // was left by an older app or a stopped first start: the steps bring it up, skipping what is there.
-  const found = await db.getFirstAsync<{ version: number; tables: number; indexed: number }>(
-    `SELECT (SELECT user_version FROM pragma_user_version) AS version,
-            (SELECT count(*) FROM sqlite_master) AS tables,
-            (SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name = '${READ_INDEX}') AS indexed`,
-  );
+  // The pragmas are per connection and not allowed inside a transaction, so they are set at every open
+  // before anything is written. Beside them, in one read: the version and whether the file has any table.
+  // A file at version 0 with tables in it was left by an older app or a stopped first start: the steps bring
+  // it up, skipping what is there. Sent together, the two cost one round trip to a browser's worker.
+  const [, found] = await Promise.all([
+    db.execAsync('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON'),
+    db.getFirstAsync<{ version: number; tables: number; indexed: number }>(
+      `SELECT (SELECT user_version FROM pragma_user_version) AS version,
+              (SELECT count(*) FROM sqlite_master) AS tables,
+              (SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name = '${READ_INDEX}') AS indexed`,
+    ),
+  ]);
   const version = found?.version ?? 0;
   if (version >= SCHEMA_VERSION) {
     // A newer app's file is used as it is.
