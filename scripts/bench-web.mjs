@@ -7,6 +7,7 @@
 //   start, offline  after one visit, with the network off
 //   register tap    one mark changed among 60 children           floor: one row of 60 redrawn in plain DOM
 //   register save   60 children, to the next screen             floor: the same 61 writes as one message
+//                   (the large centre's first batch, and a class of 60 alone)
 //   Today           a large centre, to the fees line             floor: the warm floor on that database
 //   backup          the same centre, to the file                 floor: every row of every table read
 //   entry bundle    bytes and gzipped bytes
@@ -199,6 +200,19 @@ INSERT INTO payments (student_id, month, amount, method, paid_on, receipt_no)
 COMMIT;`;
 }
 
+// A class of 60 alone: one batch, its children, nothing marked yet.
+function classSql() {
+  return `
+BEGIN;
+INSERT INTO settings (key, value) VALUES ('tuition_name', 'Small Class'), ('teacher_name', 'Meena'),
+  ('phone', '9000011111');
+INSERT INTO batches (name, start_time, days, kind) VALUES ('Batch 1', '16:00', '1111111', 'tuition');
+WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 60)
+INSERT INTO students (name, batch_id, parent_phone, monthly_fee, created_at, roll_no, language, fee_from)
+  SELECT 'Student ' || i, 1, printf('98%08d', i), 500, '2022-12-20 10:00:00', i, 'en', '${MONTH}' FROM n;
+COMMIT;`;
+}
+
 // ---- measuring ----
 
 const median = (values) => {
@@ -316,28 +330,33 @@ async function main() {
     await setup.close();
     await sql(context, centreSql());
 
-    // Register: a tap among 60 children, then the save, each run from an unmarked day.
+    // Register: a tap among 60 children, then the save, each run from an unmarked day; on the large centre's
+    // first batch, then in a class of 60 alone.
+    async function register(on, run) {
+      await sql(on, `DELETE FROM attendance WHERE date = '${TODAY}'`);
+      const page = await openPage(on, rate, 'Student 60');
+      await page.goto(`${url}/attendance/1`);
+      await seen(page);
+      await page.getByRole('radio', { name: 'Student 2 present' }).waitFor();
+      const tapped = await tap(page, page.getByRole('radio', { name: `Student ${run + 3} absent` }));
+      await page.evaluate(() => (window.__bench.urls = []));
+      await page.getByRole('button', { name: 'Save attendance', exact: true }).click();
+      await page.waitForURL(/\/send\/\d+$/, { timeout: 60_000 });
+      const saved = await page.evaluate(() => {
+        const b = window.__bench;
+        return b.urls.find(([, where]) => where.startsWith('/send'))[0] - b.tapAt;
+      });
+      await page.close();
+      return [tapped, saved];
+    }
     const taps = [];
     const saves = [];
     const tapFloors = [];
     const saveFloors = [];
     for (let run = 0; run < RUNS; run++) {
-      await sql(context, `DELETE FROM attendance WHERE date = '${TODAY}'`);
-      const page = await openPage(context, rate, 'Student 60');
-      await page.goto(`${url}/attendance/1`);
-      await seen(page);
-      await page.getByRole('radio', { name: 'Student 2 present' }).waitFor();
-      taps.push(await tap(page, page.getByRole('radio', { name: `Student ${run + 3} absent` })));
-      await page.evaluate(() => (window.__bench.urls = []));
-      await page.getByRole('button', { name: 'Save attendance', exact: true }).click();
-      await page.waitForURL(/\/send\/\d+$/, { timeout: 60_000 });
-      saves.push(
-        await page.evaluate(() => {
-          const b = window.__bench;
-          return b.urls.find(([, where]) => where.startsWith('/send'))[0] - b.tapAt;
-        }),
-      );
-      await page.close();
+      const [tapped, saved] = await register(context, run);
+      taps.push(tapped);
+      saves.push(saved);
 
       const floor = await openPage(context, rate);
       await floor.goto(`${url}/bench-tap-floor.html`);
@@ -347,8 +366,18 @@ async function main() {
       saveFloors.push(await floor.evaluate((r) => window.__save(r), run));
       await floor.close();
     }
+    const classOnly = await newContext();
+    const first = await classOnly.newPage();
+    await first.goto(url);
+    await first.getByText(FIRST_TEXT).waitFor();
+    await first.close();
+    await sql(classOnly, classSql());
+    const classSaves = [];
+    for (let run = 0; run < RUNS; run++) classSaves.push((await register(classOnly, run))[1]);
+    await classOnly.close();
     report('register tap, 60 children', rate, median(taps), median(tapFloors));
     report('register save, 60 children', rate, median(saves), median(saveFloors));
+    report('register save, class of 60', rate, median(classSaves), median(saveFloors));
 
     // Today on the large centre, to its fees line; then its backup.
     const todays = [];
