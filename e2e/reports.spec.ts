@@ -133,7 +133,7 @@ test('Reports shows the month’s figures and bars, and prints them to a PDF', a
 
   // Anu's month from the monthly report: her absences newest first.
   await page.getByRole('button', { name: 'Send monthly report to parents' }).click();
-  await expect(page.getByText('March 2025')).toBeVisible();
+  await expect(page.getByText('March 2025', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Anu', exact: true }).click();
   await page.getByRole('button', { name: 'PDF' }).click();
   await expect.poll(async () => (await printed(page)).length).toBe(2);
@@ -157,7 +157,7 @@ test('the monthly report sends two parents in a chain, marks them sent, and undo
   await markRegister(page, 2, 12, []);
 
   await page.goto('/monthly-report');
-  await expect(page.getByText('March 2025')).toBeVisible();
+  await expect(page.getByText('March 2025', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Next month' })).toBeDisabled();
   await expect(page.getByText('March 2025 isn’t over yet.', { exact: false })).toBeVisible();
   await expect(page.getByLabel('3 to send')).toBeVisible();
