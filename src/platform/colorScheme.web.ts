@@ -1,22 +1,8 @@
-import { useSyncExternalStore } from 'react';
-
+import { mediaQueryHook } from './mediaQuery';
 import type { ColorSchemeApi } from './types';
 
 // react-native-web's hook misses some scheme changes once the app has mounted, leaving screens in the old
 // colours; reading the media query straight through an external store follows every change.
-const query =
-  typeof window !== 'undefined' && window.matchMedia
-    ? window.matchMedia('(prefers-color-scheme: dark)')
-    : null;
+const useDark = mediaQueryHook('(prefers-color-scheme: dark)');
 
-function subscribe(onChange: () => void): () => void {
-  query?.addEventListener('change', onChange);
-  return () => query?.removeEventListener('change', onChange);
-}
-
-function scheme(): 'light' | 'dark' {
-  return query?.matches ? 'dark' : 'light';
-}
-
-export const useColorScheme: ColorSchemeApi['useColorScheme'] = () =>
-  useSyncExternalStore(subscribe, scheme, () => 'light');
+export const useColorScheme: ColorSchemeApi['useColorScheme'] = () => (useDark() ? 'dark' : 'light');

@@ -1,18 +1,4 @@
-import { useSyncExternalStore } from 'react';
-
+import { mediaQueryHook } from './mediaQuery';
 import type { ContrastApi } from './types';
 
-const query =
-  typeof window !== 'undefined' && window.matchMedia ? window.matchMedia('(prefers-contrast: more)') : null;
-
-function subscribe(onChange: () => void): () => void {
-  query?.addEventListener('change', onChange);
-  return () => query?.removeEventListener('change', onChange);
-}
-
-export const useHighContrast: ContrastApi['useHighContrast'] = () =>
-  useSyncExternalStore(
-    subscribe,
-    () => query?.matches ?? false,
-    () => false,
-  );
+export const useHighContrast: ContrastApi['useHighContrast'] = mediaQueryHook('(prefers-contrast: more)');
