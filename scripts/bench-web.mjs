@@ -274,6 +274,16 @@ async function main() {
     await page.evaluate((s) => window.__db.exec(0, s), source);
     await page.close();
   }
+  // A context whose file the app has created (its first screen shown), then filled by `source`.
+  async function seededContext(source) {
+    const context = await newContext();
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.getByText(FIRST_TEXT).waitFor();
+    await first.close();
+    await sql(context, source);
+    return context;
+  }
   // The time from a tap's release to the last change it made to the page.
   async function tap(page, locator) {
     await locator.click();
@@ -323,12 +333,7 @@ async function main() {
     report('start, offline', rate, median(offline), median(warmFloor));
 
     // The large centre: built once per speed, in a context of its own.
-    const context = await newContext();
-    const setup = await context.newPage();
-    await setup.goto(url);
-    await setup.getByText(FIRST_TEXT).waitFor();
-    await setup.close();
-    await sql(context, centreSql());
+    const context = await seededContext(centreSql());
 
     // Register: a tap among 60 children, then the save, each run from an unmarked day; on the large centre's
     // first batch, then in a class of 60 alone.
@@ -366,12 +371,7 @@ async function main() {
       saveFloors.push(await floor.evaluate((r) => window.__save(r), run));
       await floor.close();
     }
-    const classOnly = await newContext();
-    const first = await classOnly.newPage();
-    await first.goto(url);
-    await first.getByText(FIRST_TEXT).waitFor();
-    await first.close();
-    await sql(classOnly, classSql());
+    const classOnly = await seededContext(classSql());
     const classSaves = [];
     for (let run = 0; run < RUNS; run++) classSaves.push((await register(classOnly, run))[1]);
     await classOnly.close();
