@@ -13,6 +13,10 @@ test('the app opens its database in the browser and draws the first screen witho
   await page.reload();
   await expect(page.getByRole('heading', { name: 'What do you run?' })).toBeVisible();
   expect(errors).toEqual([]);
+  // The page starts the database's worker before its scripts run, and the app opens the file in that one.
+  expect(page.workers().map((worker) => worker.url())).toEqual([
+    expect.stringMatching(/\/_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/),
+  ]);
 });
 
 test('a second tab says the app is open elsewhere instead of failing silently', async ({ context }) => {

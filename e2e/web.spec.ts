@@ -41,20 +41,28 @@ test('after one visit the app opens offline with its data', async ({ page, conte
   await expect(page.getByRole('button', { name: /Anu/ })).toBeVisible();
 });
 
-test('when the rest of the app cannot be fetched, the page says so instead of staying blank', async ({
-  page,
-}) => {
-  const rest = /\/_expo\/static\/js\/web\/evaluateApp-[0-9a-f]+\.js$/;
-  await page.route(rest, (route) => route.abort());
-  await page.goto('/');
-  await expect(page.getByRole('alert')).toHaveText(
-    'The app could not load. Check the internet connection, then reload the page.',
-  );
-  // An installed app has no browser bar: the page's own button reloads it.
-  await page.unroute(rest);
-  await page.getByRole('button', { name: 'Reload' }).click();
-  await expect(page.getByText('What do you run?')).toBeVisible();
-});
+// The rest of the app comes in two scripts: one the page's own script fetches, one the page itself loads.
+for (const which of ['fetched by the page script', 'loaded by the page'] as const) {
+  test(`when the part of the app ${which} cannot be fetched, the page says so instead of staying blank`, async ({
+    page,
+    request,
+  }) => {
+    const html = await (await request.get('/index.html')).text();
+    const pagePart = /<script src="([^"]+)"[^>]*data-app-part/.exec(html)![1];
+    const rest = (url: URL) =>
+      /\/_expo\/static\/js\/web\/evaluateApp-[0-9a-f]+\.js$/.test(url.pathname) &&
+      (url.pathname === pagePart) === (which === 'loaded by the page');
+    await page.route(rest, (route) => route.abort());
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toHaveText(
+      'The app could not load. Check the internet connection, then reload the page.',
+    );
+    // An installed app has no browser bar: the page's own button reloads it.
+    await page.unroute(rest);
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await expect(page.getByText('What do you run?')).toBeVisible();
+  });
+}
 
 test('the manifest is served and names the icons', async ({ page }) => {
   await page.goto('/');

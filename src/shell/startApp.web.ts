@@ -1,10 +1,32 @@
 import { paletteFor, Radius, Space } from '../ui/kit/palette';
 
+declare global {
+  interface Window {
+    /** Set by the page when its deferred part of the app could not be fetched. */
+    __appPartMissing?: boolean;
+  }
+}
+
 // The page's own script is only the database's early start and what it needs: it is parsed and run sooner,
-// and the worker starts loading SQLite while the rest of the app, a second script the page already preloads,
-// is parsed beside it.
+// while the rest of the app, a second script the page already preloads, is parsed beside it.
 export function startApp(): void {
-  import('./evaluateApp').then(({ evaluateApp }) => evaluateApp(true), showLoadFailure);
+  Promise.all([import('./evaluateApp'), pagePartsRun()]).then(
+    ([{ evaluateApp }]) => evaluateApp(true),
+    showLoadFailure,
+  );
+}
+
+// The web build gives half of the rest of the app to the page as a deferred script (scripts/build-sw.mjs), so
+// that it compiles beside the other half. The page's own script runs first; the page has run them all by
+// DOMContentLoaded (or by load, for a page whose scripts came later).
+function pagePartsRun(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const settle = () =>
+      window.__appPartMissing ? reject(new Error('A part of the app could not be fetched')) : resolve();
+    if (document.readyState === 'complete') return settle();
+    document.addEventListener('DOMContentLoaded', settle, { once: true });
+    window.addEventListener('load', settle, { once: true });
+  });
 }
 
 // Nothing of the app could load, so nothing of it can say so: plain elements do. An installed app has no

@@ -1,6 +1,7 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 import { useEffect, useState } from 'react';
 
+import { withEarlyDatabaseWorker } from '../platform/databaseWorker';
 import type { Db } from '../store/db';
 import { migrateDbIfNeeded } from '../store/schema';
 import { getTuition } from '../store/settings';
@@ -15,7 +16,7 @@ export interface Started {
 
 /** Opens the file and brings it to the current schema, reading whether a tuition profile is saved in it. */
 export async function openAndMigrate(
-  open: () => Promise<Db> = () => openDatabaseAsync(DATABASE_NAME),
+  open: () => Promise<Db> = () => withEarlyDatabaseWorker(() => openDatabaseAsync(DATABASE_NAME)),
 ): Promise<Started> {
   const db = await open();
   const created = await migrateDbIfNeeded(db);
