@@ -1,4 +1,4 @@
-import { Children, Fragment, type ReactNode, useId } from 'react';
+import { Children, Fragment, memo, type ReactNode, useId } from 'react';
 import {
   type AccessibilityActionEvent,
   type GestureResponderEvent,
@@ -46,8 +46,11 @@ export function Section({
   );
 }
 
-/** Rows on a full-width surface, with hairlines between them starting `inset` points from the left. */
-export function Group({
+/**
+ * Rows on a full-width surface, with hairlines between them starting `inset` points from the left. Memoised:
+ * a screen that keeps its rows' elements (useMemo) redraws around a long list without walking it.
+ */
+export const Group = memo(function Group({
   inset = Space.lg,
   style,
   choice,
@@ -72,18 +75,20 @@ export function Group({
     >
       {rows.map((row, index) => (
         <Fragment key={index}>
-          {index > 0 ? (
-            <View
-              testID="separator"
-              style={[styles.separator, { marginLeft: inset, backgroundColor: palette.separator }]}
-            />
-          ) : null}
+          {index > 0 ? <Separator inset={inset} color={palette.separator} /> : null}
           {row}
         </Fragment>
       ))}
     </View>
   );
-}
+});
+
+// Memoised, so that a list redrawn for one changed row leaves its hairlines alone.
+const Separator = memo(function Separator({ inset, color }: { inset: number; color: string }) {
+  return (
+    <View testID="separator" style={[styles.separator, { marginLeft: inset, backgroundColor: color }]} />
+  );
+});
 
 export interface CellProps {
   title?: ReactNode;

@@ -205,8 +205,31 @@ export function Attendance() {
       void rescheduleReminders(db);
     });
 
-  const label = saveLabel(saving, savedBefore, toUpdate);
   const empty = loaded !== undefined && children.length === 0;
+  // Kept while only the busy label or the counts change: the save's redraw need not walk 60 rows.
+  const rows = useMemo(
+    () => (
+      <Group inset={62}>
+        {empty ? (
+          <Cell title="No students in this batch yet" titleColor={palette.textSecondary} />
+        ) : (
+          children.map((child) => (
+            <RegisterRow
+              key={child.id}
+              child={child}
+              mark={marks.get(child.id) ?? PRESENT}
+              saved={saved.get(child.id)}
+              onChoose={choose}
+              onToggleLeave={flipLeave}
+            />
+          ))
+        )}
+      </Group>
+    ),
+    [empty, children, marks, saved, choose, flipLeave, palette],
+  );
+
+  const label = saveLabel(saving, savedBefore, toUpdate);
   const registerFailed = register.error !== null && !loaded;
 
   return (
@@ -257,22 +280,7 @@ export function Attendance() {
 
       {registerFailed ? <LoadError onRetry={() => void register.reload()} /> : null}
 
-      <Group inset={62}>
-        {empty ? (
-          <Cell title="No students in this batch yet" titleColor={palette.textSecondary} />
-        ) : (
-          children.map((child) => (
-            <RegisterRow
-              key={child.id}
-              child={child}
-              mark={marks.get(child.id) ?? PRESENT}
-              saved={saved.get(child.id)}
-              onChoose={choose}
-              onToggleLeave={flipLeave}
-            />
-          ))
-        )}
-      </Group>
+      {rows}
     </Screen>
   );
 }
