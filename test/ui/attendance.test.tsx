@@ -64,7 +64,8 @@ test('a fresh day starts everyone present, a child on leave on leave, and saving
   await fireEvent.press(screen.getByRole('button', { name: 'Save attendance' }));
 
   await waitFor(() => expect(routerStub.replace).toHaveBeenCalledWith(`/send/${batchId}`));
-  expect(rescheduleReminders).toHaveBeenCalledWith(db());
+  // The re-plan follows the move to the next screen.
+  await waitFor(() => expect(rescheduleReminders).toHaveBeenCalledWith(db()));
   expect(marksInDb()).toEqual([
     { student_id: anu, status: 'present', late_time: null },
     { student_id: bina, status: 'absent', late_time: null },
@@ -175,6 +176,8 @@ test('a second press while saving is ignored', async () => {
   await fireEvent.press(button);
   await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
   await waitFor(() => expect(routerStub.replace).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(rescheduleReminders).toHaveBeenCalledTimes(1));
+  await new Promise((resolve) => setTimeout(resolve, 10));
   expect(rescheduleReminders).toHaveBeenCalledTimes(1);
 });
 

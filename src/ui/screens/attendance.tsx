@@ -201,8 +201,8 @@ export function Attendance() {
         return;
       }
       router.replace(updates > 0 ? `/send/${batchId}` : '/');
-      // The marks are stored; the re-plan (it never fails) need not hold up the next screen.
-      void rescheduleReminders(db);
+      // The marks are stored; the re-plan (it never fails) waits until the next screen is drawn.
+      setTimeout(() => void rescheduleReminders(db), 0);
     });
 
   const empty = loaded !== undefined && children.length === 0;
