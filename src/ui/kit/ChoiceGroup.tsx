@@ -1,7 +1,8 @@
-import { useRef } from 'react';
+import { type Ref, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { webOnly } from './a11y';
+import { ChoiceCircle } from './ChoiceCircle';
 import { type Palette, Radius, Space, usePalette } from './palette';
 import { T } from './T';
 
@@ -69,6 +70,22 @@ export interface ChoiceOption<K extends string = string> {
   tone: 'green' | 'red' | 'orange' | 'blue' | 'tint';
 }
 
+/** What each circle of a `ChoiceGroup` is given (`ChoiceCircle`, with its own browser variant). */
+export interface ChoiceCircleProps {
+  /** The circle's whole name, row first: "Kavya S present". */
+  name: string;
+  letter: string;
+  selected: boolean;
+  /** The colour the chosen circle fills with. */
+  fill: string;
+  palette: Palette;
+  onPress: () => void;
+  /** The group's key handling (browser only): focus stop, arrows, Space. */
+  ref: Ref<View>;
+  tabIndex?: 0 | -1;
+  onKeyDown?: (event: KeyboardEvent) => void;
+}
+
 /** A row of round one-of choices such as P / A / L; the chosen one fills with its colour. */
 export function ChoiceGroup<K extends string>({
   label,
@@ -87,34 +104,19 @@ export function ChoiceGroup<K extends string>({
   const { chosen, keys } = useChoice(options, value, onChange);
   return (
     <View role="radiogroup" aria-label={label} style={styles.circles}>
-      {options.map((option, index) => {
-        const selected = option.key === chosen;
-        const fill = palette[option.tone];
-        return (
-          <Pressable
-            key={option.key}
-            role="radio"
-            aria-checked={selected}
-            // Each circle names its row too, for a reader that moves from radio button to radio button.
-            aria-label={`${label} ${option.name}`}
-            hitSlop={4}
-            onPress={() => onChange(option.key)}
-            {...keys(option.key, index)}
-            style={[
-              styles.circle,
-              selected ? { backgroundColor: fill, borderColor: fill } : { borderColor: palette.outline },
-            ]}
-          >
-            <T
-              kind="subhead"
-              color={selected ? palette.onStatus : palette.textSecondary}
-              style={styles.letter}
-            >
-              {option.letter}
-            </T>
-          </Pressable>
-        );
-      })}
+      {options.map((option, index) => (
+        <ChoiceCircle
+          key={option.key}
+          // Each circle names its row too, for a reader that moves from radio button to radio button.
+          name={`${label} ${option.name}`}
+          letter={option.letter}
+          selected={option.key === chosen}
+          fill={palette[option.tone]}
+          palette={palette}
+          onPress={() => onChange(option.key)}
+          {...keys(option.key, index)}
+        />
+      ))}
     </View>
   );
 }
@@ -170,15 +172,6 @@ function chipColours(palette: Palette, selected: boolean) {
 
 const styles = StyleSheet.create({
   circles: { flexDirection: 'row', gap: Space.sm },
-  circle: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    borderWidth: StyleSheet.hairlineWidth * 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  letter: { fontWeight: '700' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.sm },
   chip: {
     borderRadius: Radius.pill,

@@ -1,0 +1,69 @@
+import type { CSSProperties, KeyboardEvent } from 'react';
+
+import type { ChoiceCircleProps } from './ChoiceGroup';
+import { TextKinds } from './palette';
+
+// The register draws three of these on each of up to 60 rows. As plain elements rather than pressables (each
+// a view, a text and their listeners) they cost a fraction to draw, to redraw on a tap and to take down when
+// the register closes after its save. They look, read out and answer keys as the pressable does.
+const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+const SIZE = 36;
+const { fontSize, lineHeight } = TextKinds.subhead;
+
+const circle: CSSProperties = {
+  boxSizing: 'border-box',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flexShrink: 0,
+  width: SIZE,
+  height: SIZE,
+  borderRadius: SIZE / 2,
+  borderWidth: 2,
+  borderStyle: 'solid',
+  cursor: 'pointer',
+  touchAction: 'manipulation',
+  userSelect: 'none',
+  font: `700 ${fontSize}px/${lineHeight}px ${SYSTEM_FONT}`,
+};
+
+/** One round choice of a `ChoiceGroup` (P, A, L), as a plain element of the page. */
+export function ChoiceCircle({
+  name,
+  letter,
+  selected,
+  fill,
+  palette,
+  onPress,
+  ref,
+  tabIndex,
+  onKeyDown,
+}: ChoiceCircleProps) {
+  return (
+    <div
+      ref={ref as never}
+      role="radio"
+      aria-checked={selected}
+      aria-label={name}
+      tabIndex={tabIndex}
+      onClick={onPress}
+      onKeyDown={(event: KeyboardEvent<HTMLDivElement>) => {
+        // Enter chooses, as it does on the kit's pressables; Space and the arrows are the group's.
+        if (event.key === 'Enter') {
+          event.preventDefault();
+          onPress();
+          return;
+        }
+        onKeyDown?.(event.nativeEvent);
+      }}
+      style={{
+        ...circle,
+        backgroundColor: selected ? fill : 'transparent',
+        borderColor: selected ? fill : palette.outline,
+        color: selected ? palette.onStatus : palette.textSecondary,
+      }}
+    >
+      {letter}
+    </div>
+  );
+}
