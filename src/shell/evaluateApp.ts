@@ -16,8 +16,8 @@ const PARTS: readonly (() => unknown)[] = [
 
 /**
  * Evaluates the app and draws it. `inTasks`: part by part, each in a task of its own. In a browser the
- * database worker starts, and is handed the open, only while the page is between two tasks; as one long
- * task the app would keep it waiting.
+ * database worker's answers (the open, the migration) are taken in only between two tasks; as one long task
+ * the app would keep the worker waiting.
  */
 export function evaluateApp(inTasks: boolean): void {
   if (!inTasks) {
