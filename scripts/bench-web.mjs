@@ -244,12 +244,17 @@ async function main() {
   writeFileSync(path.join(site, 'bench-save-floor.html'), SAVE_FLOOR_PAGE);
   writeFileSync(path.join(site, 'bench-tap-floor.html'), TAP_FLOOR_PAGE);
   const { url, server } = await serve(site);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
-
-  const newContext = () => browser.newContext({ viewport: VIEWPORT, timezoneId: TIMEZONE, locale: 'en-IN' });
+  // Each context is a fresh ordinary profile, as a teacher's browser is. An incognito one keeps the page's
+  // files in the browser's memory and takes every write to them as a message between processes: there the
+  // large centre's save spends about 90 ms writing, in a profile about 10.
+  const newContext = () =>
+    chromium.launchPersistentContext(mkdtempSync(path.join(work, 'profile-')), {
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+      viewport: VIEWPORT,
+      timezoneId: TIMEZONE,
+      locale: 'en-IN',
+    });
   async function openPage(context, rate, text = FIRST_TEXT) {
     const page = await context.newPage();
     if (rate > 1) {
@@ -431,7 +436,6 @@ async function main() {
     `large centre: 40 batches, 2,000 students, ${MARK_DAYS} days of marks, ${PAY_MONTHS} months of payments; ${RUNS} runs each`,
   );
 
-  await browser.close();
   server.kill();
   rmSync(work, { recursive: true, force: true });
 }
