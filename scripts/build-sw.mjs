@@ -114,7 +114,7 @@ hintFiles();
 // (Chromium's explicit compile hints; other browsers read a comment). On a phone with a slow main thread this
 // is a large part of start-up.
 function hintCompile() {
-  const web = path.join(dir, '_expo/static/js/web');
+  const web = path.join(dir, WEB);
   for (const name of readdirSync(web).filter((f) => f.endsWith('.js') && !f.startsWith('worker-'))) {
     const file = path.join(web, name);
     const source = readFileSync(file, 'utf8');

@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent } from 'react';
+import type { CSSProperties, KeyboardEvent, Ref } from 'react';
 
 import type { ChoiceCircleProps } from './ChoiceGroup';
 import { TextKinds } from './palette';
@@ -6,6 +6,7 @@ import { TextKinds } from './palette';
 // The register draws three of these on each of up to 60 rows. As plain elements rather than pressables (each
 // a view, a text and their listeners) they cost a fraction to draw, to redraw on a tap and to take down when
 // the register closes after its save. They look, read out and answer keys as the pressable does.
+// react-native-web's "System" font, which the kit's texts use.
 const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 const SIZE = 36;
 const { fontSize, lineHeight } = TextKinds.subhead;
@@ -41,7 +42,8 @@ export function ChoiceCircle({
 }: ChoiceCircleProps) {
   return (
     <div
-      ref={ref as never}
+      // The group keeps the node only to focus it, which a page element does as a view would.
+      ref={ref as unknown as Ref<HTMLDivElement>}
       role="radio"
       aria-checked={selected}
       aria-label={name}
