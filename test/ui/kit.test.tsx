@@ -14,6 +14,7 @@ import {
   progressShare,
   T,
 } from '../../src/ui/kit';
+import { DaysPicker } from '../../src/ui/kit/DaysPicker';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 
@@ -106,4 +107,13 @@ test('switching the phone to dark recolours the drawn text at once', async () =>
   expect(flat(screen.getByText('Main').props.style).color).toBe(DARK.text);
   expect(flat(screen.getByText('Muted').props.style).color).toBe(DARK.textSecondary);
   scheme.mockRestore();
+});
+
+test('two day taps before a redraw both count', async () => {
+  // The screen has not redrawn between the taps: both are pressed on the same drawn mask.
+  const changes: ((mask: string) => string)[] = [];
+  await render(<DaysPicker mask="0111111" onChange={(change) => changes.push(change)} />);
+  await fireEvent.press(screen.getByRole('checkbox', { name: 'Tuesday' }));
+  await fireEvent.press(screen.getByRole('checkbox', { name: 'Thursday' }));
+  expect(changes.reduce((mask, change) => change(mask), '0111111')).toBe('0101011');
 });

@@ -6,10 +6,14 @@ import { usePalette } from './palette';
 export interface DaysPickerProps {
   /** Seven "0"/"1" characters, Sunday first. */
   mask: string;
-  onChange: (mask: string) => void;
+  /**
+   * Given each tap's change, to apply to the latest mask (a state setter takes it as it is): two quick taps
+   * before a redraw both count, where a mask worked out from the drawn one would undo the first.
+   */
+  onChange: (change: (mask: string) => string) => void;
 }
 
-/** Seven round toggles, Monday first; each tap hands back the mask with that one day flipped. */
+/** Seven round toggles, Monday first; each tap flips that one day. */
 export function DaysPicker({ mask, onChange }: DaysPickerProps) {
   const palette = usePalette();
   return (
@@ -22,7 +26,7 @@ export function DaysPicker({ mask, onChange }: DaysPickerProps) {
             accessibilityRole="checkbox"
             accessibilityLabel={day.name}
             aria-checked={on}
-            onPress={() => onChange(toggleDay(mask, day.index))}
+            onPress={() => onChange((latest) => toggleDay(latest, day.index))}
             hitSlop={4}
             style={({ pressed }) => [
               styles.day,
