@@ -238,7 +238,8 @@ async function serve(dir) {
 async function main() {
   const work = mkdtempSync(path.join(tmpdir(), 'bench-web-'));
   const site = path.join(work, 'site');
-  cpSync(path.join(root, 'dist'), site, { recursive: true });
+  // Kept times: the server sends a compressed copy only if it is no older than its file.
+  cpSync(path.join(root, 'dist'), site, { recursive: true, preserveTimestamps: true });
   writeFileSync(path.join(site, 'bench-floor.html'), FLOOR_PAGE);
   writeFileSync(path.join(site, 'bench-sql.html'), SQL_PAGE);
   writeFileSync(path.join(site, 'bench-save-floor.html'), SAVE_FLOOR_PAGE);
