@@ -45,10 +45,14 @@ test('a CSV file imported into a batch lists its students with roll numbers', as
       '\uFEFFStudent name;Mobile\r\n"Rao, Asha";+91 98450 12345\r\nआरव;09876543210\r\nNo phone\r\nMeena;90000 00001\r\n',
     ),
   });
-  await expect(page.getByText('3 READY · 1 SKIPPED (NO NAME OR PHONE)')).toBeVisible();
+  await expect(page.getByText('3 READY · 1 SKIPPED')).toBeVisible();
   await expect(page.getByRole('radio', { name: 'Evening batch' })).toBeVisible();
   await shot(page, 'import-list');
   await page.getByRole('button', { name: 'Import 3 students' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Added 3 students' })
+    .getByRole('button', { name: 'OK' })
+    .click();
 
   await expect(page.getByRole('heading', { name: 'Students' })).toBeVisible();
   await expect(page.getByText('Rao, Asha')).toBeVisible();

@@ -185,12 +185,17 @@ test('sheets and modals close with a visible button and with Escape', async ({ p
   await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
 });
 
-test('without a contact picker, import offers only the CSV file and says why', async ({ page }) => {
+test('without a contact picker, import offers the files and says how to bring contacts', async ({ page }) => {
   await setUpBatch(page, 'Evening', '16:30');
   await page.goto('/import');
   await expect(page.getByRole('button', { name: 'Contacts' })).toBeDisabled();
-  await expect(page.getByText('Your browser can’t share contacts. Use a CSV file.')).toBeVisible();
+  await expect(
+    page.getByText(
+      'Your browser can’t share contacts. Export them from your phone’s Contacts app as a .vcf file and choose it here.',
+    ),
+  ).toBeVisible();
   await expect(page.getByRole('button', { name: 'CSV file' })).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'Contacts file' })).toBeEnabled();
 });
 
 test('an SMS link counts as sent only when another app takes the page’s place', async ({ page }) => {

@@ -1,5 +1,7 @@
 // The four languages parents are written to in, and the kinds of class with their words in each.
 
+import { indianMobile } from './phone';
+
 export const DEFAULT_LANGUAGE_KEY = 'default_language';
 export const CLASS_KINDS_KEY = 'class_kinds';
 
@@ -130,7 +132,8 @@ export function messageLanguage(code: string | null | undefined): LanguageCode {
 
 export function isValidPhone(text: string): boolean {
   const digits = text.replace(/[^0-9]/g, '').length;
-  return digits >= 10 && digits <= 13;
+  // 0091 in front of a mobile, as dialled from abroad, is one more digit than the count allows.
+  return (digits >= 10 && digits <= 13) || indianMobile(text) !== null;
 }
 
 export function isKind(value: unknown): value is ClassKind {

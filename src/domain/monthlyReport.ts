@@ -7,16 +7,10 @@ import { rupees } from './feeMessages';
 import type { DueEntry } from './fees';
 import { type LanguageCode, messageLanguage } from './languages';
 import { attendedPct } from './stats';
+import type { StudentDetails } from './students';
 
-export interface ReportRow {
+export interface ReportRow extends StudentDetails {
   id: number;
-  name: string;
-  roll_no: number;
-  batch_id: number;
-  parent_phone: string;
-  parent2_phone: string;
-  monthly_fee: number;
-  language: string;
   present: number;
   late: number;
   absent: number;

@@ -3,6 +3,17 @@
 import { formatDay, formatTime, parseDay } from './calendar';
 import type { Tally } from './stats';
 
+/** A student's details as forms and imports hand them to the store. */
+export interface StudentDetails {
+  name: string;
+  roll_no: number;
+  batch_id: number;
+  parent_phone: string;
+  parent2_phone: string;
+  monthly_fee: number;
+  language: string;
+}
+
 /** What the search box asks for: the text trimmed and lower-cased. */
 export function searchQuery(text: string): string {
   return text.trim().toLowerCase();

@@ -1,6 +1,8 @@
-// A spreadsheet file the teacher picks, read as import rows.
+// A spreadsheet or contacts file the teacher picks, read as import rows.
 
-import { type ImportRow, parseCsv } from '../domain/csv';
+import { Platform } from 'react-native';
+
+import { type ImportFile, readImportFile } from '../domain/studentImport';
 import { pickDocument } from './documentPicker';
 import { readText } from './files';
 
@@ -12,9 +14,23 @@ export const CSV_TYPES = [
   'application/vnd.ms-excel',
 ];
 
-/** The rows of the picked file; null when the teacher closed the picker. Failures reach the caller. */
-export async function pickCsvRows(): Promise<ImportRow[] | null> {
-  const picked = await pickDocument(CSV_TYPES);
+/**
+ * The types of a contacts file exported by a phone. A browser's file dialog also goes by the name's end,
+ * which is surer there than a type it may not know; the phones' pickers take types only.
+ */
+export const VCARD_TYPES = [
+  'text/vcard',
+  'text/x-vcard',
+  'text/directory',
+  ...(Platform.OS === 'web' ? ['.vcf'] : []),
+];
+
+/**
+ * The rows of the picked file, read as a contacts file or a sheet by what it holds; null when the
+ * teacher closed the picker. Failures reach the caller.
+ */
+export async function pickImportFile(types: string[]): Promise<ImportFile | null> {
+  const picked = await pickDocument(types);
   if (!picked) return null;
-  return parseCsv(await readText(picked.uri));
+  return readImportFile(await readText(picked.uri));
 }

@@ -1,6 +1,9 @@
 import { monthKey } from '../domain/calendar';
 import { now } from '../domain/clock';
+import type { ImportRow } from '../domain/csv';
 import { EVERY_DAY } from '../domain/days';
+import { planImport, reviewImport } from '../domain/studentImport';
+import type { StudentDetails } from '../domain/students';
 import { all, type Db, first, run, transaction } from './db';
 import { defaultLanguage } from './settings';
 
@@ -16,15 +19,8 @@ export interface BatchSummary extends Batch {
   students: number;
 }
 
-export interface Student {
+export interface Student extends StudentDetails {
   id: number;
-  name: string;
-  roll_no: number;
-  batch_id: number;
-  parent_phone: string;
-  parent2_phone: string;
-  monthly_fee: number;
-  language: string;
 }
 
 export type StudentInput = Omit<Student, 'id'>;
@@ -133,37 +129,28 @@ export async function addStudent(db: Db, student: StudentInput, at: Date = now()
 }
 
 /**
- * Adds the people, in order, to the batch under its next roll numbers, with the default message language,
- * no second phone and no fee. All or nothing, so a failed import can be tried again without doubles.
- * Gives how many were added.
+ * Adds the rows, in order, as new students: each in the batch its sheet names or else the chosen one,
+ * with its sheet's roll number when free there or else the batch's next ones, its fee and language or
+ * else none and the default language. A row with the name and phone of a stored student is left out, so
+ * the same file imported twice adds each child once. All or nothing, so a failed import can be tried
+ * again without doubles. Gives how many were added.
  */
 export async function importStudents(
   db: Db,
   batchId: number,
-  people: readonly { name: string; phone: string }[],
+  rows: readonly ImportRow[],
   at: Date = now(),
 ): Promise<number> {
-  if (people.length === 0) return 0;
+  if (rows.length === 0) return 0;
   return transaction(db, async (tx) => {
     const language = await defaultLanguage(tx);
-    let roll = await nextRollNo(tx, batchId);
-    for (const person of people) {
-      await addStudent(
-        tx,
-        {
-          name: person.name,
-          roll_no: roll,
-          batch_id: batchId,
-          parent_phone: person.phone,
-          parent2_phone: '',
-          monthly_fee: 0,
-          language,
-        },
-        at,
-      );
-      roll += 1;
+    const batches = await listBatches(tx);
+    const students = await listStudents(tx);
+    const { ready } = reviewImport(rows, students);
+    for (const student of planImport(ready, batchId, batches, students, language)) {
+      await addStudent(tx, student, at);
     }
-    return people.length;
+    return ready.length;
   });
 }
 

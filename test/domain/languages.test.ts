@@ -46,6 +46,8 @@ test.each([
   ['(040) 2345 6789', true],
   ['987654321', false],
   ['98765432101234', false],
+  // Fourteen digits, but a mobile dialled from abroad: the form and the senders take it.
+  ['0091 98765 43210', true],
   ['9876543210123', true],
   ['', false],
 ])('isValidPhone(%j) is %s', (text, valid) => {

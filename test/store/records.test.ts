@@ -13,6 +13,7 @@ import {
   updateBatch,
   updateStudent,
 } from '../../src/store/records';
+import { importRow, parseCsv } from '../../src/domain/csv';
 import { makeBatch, makeStudent } from '../support/builders';
 import { freshDb, type NodeDb } from '../support/db';
 
@@ -166,9 +167,9 @@ describe('students', () => {
 
 describe('importStudents', () => {
   const PEOPLE = [
-    { name: 'Asha', phone: '9845012345' },
-    { name: 'Ravi', phone: '9876543210' },
-    { name: 'Meena', phone: '9000000001' },
+    importRow({ key: 'csv-0', name: 'Asha', phone: '9845012345' }),
+    importRow({ key: 'csv-1', name: 'Ravi', phone: '9876543210' }),
+    importRow({ key: 'csv-2', name: 'Meena', phone: '9000000001' }),
   ];
 
   test('adds everyone after the batch’s highest roll number, in order, with the default language', async () => {
@@ -193,5 +194,41 @@ describe('importStudents', () => {
     db.raw.exec('DROP TRIGGER refuse_ravi');
     await importStudents(db, batch, PEOPLE);
     expect((await listStudents(db, batch)).map((s) => s.name)).toEqual(['Asha', 'Ravi', 'Meena']);
+  });
+
+  test('a sheet’s fee, second phone, batch, language and roll land; rows already stored are left out', async () => {
+    const morning = await makeBatch(db, { name: 'Morning', start_time: '07:00' });
+    const evening = await makeBatch(db, { name: 'Evening', start_time: '17:30' });
+    await makeStudent(db, morning, { name: 'Asha', parent_phone: '98450 12345', roll_no: 3 });
+    db.raw.prepare("INSERT INTO settings (key, value) VALUES ('default_language', 'hi')").run();
+    const rows = parseCsv(
+      [
+        'Name,Father Mobile,Mother Mobile,Monthly Fee,Batch,Language,Roll No',
+        'Asha,98450 12345,,500,Morning,,',
+        'Ravi,,+91 98765 43210,"₹1,500",Evening,Tamil,3',
+        'Meena,90000 00001,90000 00002,1200/-,morning,తెలుగు,3',
+        'Kiran,90000 00003,90000 00003,,Class 5,,',
+      ].join('\n'),
+    );
+    expect(await importStudents(db, evening, rows)).toBe(3);
+    const added = (await listStudents(db)).filter((s) => s.name !== 'Asha' || s.roll_no !== 3);
+    expect(
+      added.map((s) => [
+        s.name,
+        s.batch_id,
+        s.roll_no,
+        s.parent_phone,
+        s.parent2_phone,
+        s.monthly_fee,
+        s.language,
+      ]),
+    ).toEqual([
+      ['Meena', morning, 4, '9000000001', '9000000002', 1200, 'te'],
+      ['Ravi', evening, 3, '9876543210', '', 1500, 'ta'],
+      ['Kiran', evening, 4, '9000000003', '', 0, 'hi'],
+    ]);
+    // The same file again adds no one.
+    expect(await importStudents(db, evening, rows)).toBe(0);
+    expect(await listStudents(db)).toHaveLength(4);
   });
 });

@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { type ImportRow, parseCsv } from '../../src/domain/csv';
+import { type ImportRow, importRow, parseCsv } from '../../src/domain/csv';
+import { readImportFile } from '../../src/domain/studentImport';
 import { showAlert } from '../../src/platform/alerts';
 import { contactRows } from '../../src/platform/contactList';
-import { pickCsvRows } from '../../src/platform/csvFile';
+import { CSV_TYPES, pickImportFile, VCARD_TYPES } from '../../src/platform/csvFile';
 import { setSetting } from '../../src/store/settings';
 import { Import } from '../../src/ui/screens/import';
 import { makeBatch, makeStudent } from '../support/builders';
@@ -11,7 +12,11 @@ import { dbPerTest, renderScreen, resetNavigation, routerStub } from '../support
 
 jest.mock('../../src/platform/alerts', () => jest.requireActual('../support/render').alertsMock);
 
-jest.mock('../../src/platform/csvFile', () => ({ pickCsvRows: jest.fn() }));
+jest.mock('../../src/platform/csvFile', () => ({
+  pickImportFile: jest.fn(),
+  CSV_TYPES: ['text/csv'],
+  VCARD_TYPES: ['text/vcard'],
+}));
 jest.mock('../../src/platform/contactList', () => ({ contactRows: jest.fn(), contactRowsSupported: true }));
 
 const FILE = 'Name,Phone\nAsha,98450 12345\nRavi,+91 98765 43210\nNo Phone\nMeena,09000000001\n';
@@ -30,7 +35,7 @@ const students = () =>
     .all();
 
 async function readFile(rows: ImportRow[] | null) {
-  jest.mocked(pickCsvRows).mockResolvedValueOnce(rows);
+  jest.mocked(pickImportFile).mockResolvedValueOnce(rows && { source: 'csv', rows });
   await renderScreen(<Import />);
   await fireEvent.press(screen.getByRole('button', { name: 'CSV file' }));
 }
@@ -41,14 +46,18 @@ test('a CSV file opens with every valid row ticked and imports after the highest
   await setSetting(db(), 'default_language', 'hi');
   await readFile(parseCsv(FILE));
 
-  expect(await screen.findByText('3 READY · 1 SKIPPED (NO NAME OR PHONE)')).toBeTruthy();
-  expect(screen.queryByText('No Phone')).toBeNull();
+  expect(await screen.findByText('3 READY · 1 SKIPPED')).toBeTruthy();
+  expect(pickImportFile).toHaveBeenCalledWith(CSV_TYPES);
+  expect(screen.getByText('SKIPPED')).toBeTruthy();
+  expect(screen.getByText('Row 4 · No Phone')).toBeTruthy();
+  expect(screen.getByText('no phone')).toBeTruthy();
+  expect(screen.queryByRole('checkbox', { name: 'Row 4 · No Phone' })).toBeNull();
   expect(screen.queryByPlaceholderText('Search contacts')).toBeNull();
   expect(screen.queryByText('Choose a batch first')).toBeNull();
   await fireEvent.press(screen.getByRole('button', { name: 'Import 3 students' }));
 
-  await waitFor(() => expect(routerStub.dismissTo).toHaveBeenCalledWith('/students'));
-  expect(showAlert).toHaveBeenCalledWith('Added 3 students', expect.any(String), [{ text: 'OK' }]);
+  await waitFor(() => expect(routerStub.back).toHaveBeenCalled());
+  expect(showAlert).toHaveBeenCalledWith('Added 3 students', undefined, [{ text: 'OK' }]);
   expect(students().slice(1)).toEqual([
     {
       name: 'Asha',
@@ -95,8 +104,8 @@ test('with two batches one must be chosen; an unticked row is left out; the lang
   expect(screen.queryByText('Choose a batch first')).toBeNull();
   await fireEvent.press(screen.getByRole('button', { name: 'Import 1 student' }));
 
-  await waitFor(() => expect(routerStub.dismissTo).toHaveBeenCalledWith('/students'));
-  expect(showAlert).toHaveBeenCalledWith('Added 1 student', expect.any(String), [{ text: 'OK' }]);
+  await waitFor(() => expect(routerStub.back).toHaveBeenCalled());
+  expect(showAlert).toHaveBeenCalledWith('Added 1 student', undefined, [{ text: 'OK' }]);
   expect(students()).toMatchObject([{ name: 'Asha', roll_no: 1, batch_id: evening, language: 'en' }]);
 });
 
@@ -106,13 +115,14 @@ test('an empty file shows 0 ready and importing nothing just closes', async () =
   expect(await screen.findByText('0 READY')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Import 0 students' }));
   await waitFor(() => expect(routerStub.back).toHaveBeenCalled());
+  expect(showAlert).not.toHaveBeenCalled();
   expect(students()).toEqual([]);
 });
 
 test('a cancelled pick changes nothing; a failed one says how to save the sheet', async () => {
   await readFile(null);
   expect(screen.getByText('From Excel or Google Sheets')).toBeTruthy();
-  jest.mocked(pickCsvRows).mockRejectedValueOnce(new Error('unreadable'));
+  jest.mocked(pickImportFile).mockRejectedValueOnce(new Error('unreadable'));
   await fireEvent.press(screen.getByRole('button', { name: 'CSV file' }));
   expect(
     await screen.findByText(
@@ -135,12 +145,13 @@ test.each([
 
 test('contacts open unticked; only 300 are listed, the rest are found by searching', async () => {
   await makeBatch(db());
-  const rows: ImportRow[] = Array.from({ length: 500 }, (_, i) => ({
-    key: `contact-${i}`,
-    name: `Parent ${String(i).padStart(3, '0')}`,
-    phone: `9${String(i).padStart(9, '0')}`,
-    valid: true,
-  }));
+  const rows: ImportRow[] = Array.from({ length: 500 }, (_, i) =>
+    importRow({
+      key: `contact-${i}`,
+      name: `Parent ${String(i).padStart(3, '0')}`,
+      phone: `9${String(i).padStart(9, '0')}`,
+    }),
+  );
   jest.mocked(contactRows).mockResolvedValueOnce(rows);
   await renderScreen(<Import />);
   await fireEvent.press(screen.getByRole('button', { name: 'Contacts' }));
@@ -161,7 +172,7 @@ test('contacts open unticked; only 300 are listed, the rest are found by searchi
   expect(screen.getByRole('button', { name: 'Import 2 students' })).toBeTruthy();
 
   await fireEvent.press(screen.getByRole('button', { name: 'Import 2 students' }));
-  await waitFor(() => expect(routerStub.dismissTo).toHaveBeenCalledWith('/students'));
+  await waitFor(() => expect(routerStub.back).toHaveBeenCalled());
   expect(students().map((s) => (s as { name: string }).name)).toEqual(['Parent 000', 'Parent 450']);
 });
 
@@ -180,10 +191,57 @@ test('a store failure part-way adds no one and says so; importing again adds eac
     ),
   );
   expect(students()).toEqual([]);
-  expect(routerStub.dismissTo).not.toHaveBeenCalled();
+  expect(routerStub.back).not.toHaveBeenCalled();
 
   db().raw.exec('DROP TRIGGER refuse_ravi');
   await fireEvent.press(screen.getByRole('button', { name: 'Import 3 students' }));
-  await waitFor(() => expect(routerStub.dismissTo).toHaveBeenCalledWith('/students'));
+  await waitFor(() => expect(routerStub.back).toHaveBeenCalled());
   expect(students().map((s) => (s as { name: string }).name)).toEqual(['Asha', 'Ravi', 'Meena']);
+});
+
+test('a sheet row shows what it brings; a child already stored is listed as skipped, not offered', async () => {
+  const batch = await makeBatch(db(), { name: 'Evening', start_time: '17:30' });
+  await makeStudent(db(), batch, { name: 'Asha', parent_phone: '98450 12345' });
+  await readFile(
+    parseCsv(
+      'Name,Phone,Fee,Language\nAsha,9845012345,500,\nRavi,9876543210,"₹1,500",Hindi\nDev,9.87654E+09,,',
+    ),
+  );
+  expect(await screen.findByText('1 READY · 2 SKIPPED')).toBeTruthy();
+  expect(screen.getByRole('checkbox', { name: 'Ravi' })).toBeTruthy();
+  expect(screen.getByText('98765 43210 · ₹1,500 · हिन्दी')).toBeTruthy();
+  expect(screen.getByText('Row 2 · Asha')).toBeTruthy();
+  expect(screen.getByText('already in your students')).toBeTruthy();
+  expect(screen.getByText('Row 4 · Dev')).toBeTruthy();
+  expect(
+    screen.getByText(
+      'The phone looks like 9.87654E+09: format the column as text in the sheet and export again',
+    ),
+  ).toBeTruthy();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Import 1 student' }));
+  await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Added 1 student', undefined, [{ text: 'OK' }]));
+  expect(students()).toMatchObject([{ name: 'Asha' }, { name: 'Ravi', monthly_fee: 1500, language: 'hi' }]);
+});
+
+test('a contacts file opens unticked with a search, and names the contacts it skips', async () => {
+  await makeBatch(db());
+  jest
+    .mocked(pickImportFile)
+    .mockResolvedValueOnce(
+      readImportFile(
+        'BEGIN:VCARD\nFN:Ravi\nTEL;TYPE=CELL:9876543210\nEND:VCARD\nBEGIN:VCARD\nFN:Plumber\nTEL:044 2434 5678\nEND:VCARD',
+      ),
+    );
+  await renderScreen(<Import />);
+  await fireEvent.press(screen.getByRole('button', { name: 'Contacts file' }));
+  expect(await screen.findByText('1 READY · 1 SKIPPED')).toBeTruthy();
+  expect(pickImportFile).toHaveBeenCalledWith(VCARD_TYPES);
+  expect(screen.getByPlaceholderText('Search contacts')).toBeTruthy();
+  expect(screen.getByRole('checkbox', { name: 'Ravi' }).props.accessibilityState).toMatchObject({
+    checked: false,
+  });
+  expect(screen.getByText('Plumber')).toBeTruthy();
+  expect(screen.getByText('not a mobile number')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Import 0 students' })).toBeTruthy();
 });

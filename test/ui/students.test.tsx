@@ -62,7 +62,19 @@ test('with no students, the two ways to add them and nothing else', async () => 
   expect(routerStub.push).toHaveBeenCalledWith('/import');
   await fireEvent.press(screen.getByRole('button', { name: 'Add your first student' }));
   expect(routerStub.push).toHaveBeenLastCalledWith('/student/new');
-  expect(names()).toEqual(['Add student', 'Add your first student', 'Import many at once']);
+  expect(names()).toEqual(['Import', 'Add student', 'Add your first student', 'Import many at once']);
+});
+
+test.each([
+  ['no students', async () => void (await makeBatch(db()))],
+  ['students', seed],
+])('with %s the header offers Import beside Add student', async (_, arrange) => {
+  await arrange();
+  await renderScreen(<Students />);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Import' }));
+  expect(routerStub.push).toHaveBeenLastCalledWith('/import');
+  await fireEvent.press(screen.getByRole('button', { name: 'Add student' }));
+  expect(routerStub.push).toHaveBeenLastCalledWith('/student/new');
 });
 
 test('a long roll is drawn a screenful at a time, and search still reaches the last child', async () => {

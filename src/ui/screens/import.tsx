@@ -1,14 +1,15 @@
 import { useRouter } from 'expo-router';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatTime } from '../../domain/calendar';
 import { addedTitle, type ImportRow, importRowMatches } from '../../domain/csv';
+import { reviewImport, rowSummary, skippedTitle } from '../../domain/studentImport';
 import { searchQuery } from '../../domain/students';
 import { contactRows, contactRowsSupported } from '../../platform/contactList';
-import { pickCsvRows } from '../../platform/csvFile';
+import { CSV_TYPES, pickImportFile, VCARD_TYPES } from '../../platform/csvFile';
 import { showAlert } from '../../platform/alerts';
-import { type Batch, importStudents, listBatches } from '../../store/records';
+import { type Batch, importStudents, listBatches, listStudents, type Student } from '../../store/records';
 import { useDb } from '../../store/useDb';
 import { useBusy, useLoad } from '../hooks';
 import {
@@ -34,13 +35,19 @@ export const LISTED_ROWS = 300;
 type Source = 'csv' | 'contacts';
 
 const NO_BATCHES: Batch[] = [];
+const NO_STUDENTS: Student[] = [];
 
 export function Import() {
   const db = useDb();
   const router = useRouter();
   const palette = usePalette();
-  const batchList = useLoad(() => listBatches(db), [db]);
-  const batches = batchList.data ?? NO_BATCHES;
+  // The stored students are read once too: a row already among them is not offered again.
+  const batchList = useLoad(async () => {
+    const [batches, students] = await Promise.all([listBatches(db), listStudents(db)]);
+    return { batches, students };
+  }, [db]);
+  const batches = batchList.data?.batches ?? NO_BATCHES;
+  const stored = batchList.data?.students ?? NO_STUDENTS;
   const [picked, setBatchId] = useState<number | null>(null);
   // A centre with one batch has nothing to choose.
   const batchId = picked ?? (batches.length === 1 ? batches[0].id : null);
@@ -50,6 +57,7 @@ export function Import() {
   const [search, setSearch] = useState('');
   const [error, setError] = useState('');
   const { busy: importing, run } = useBusy();
+  const review = useMemo(() => (rows ? reviewImport(rows, stored) : null), [rows, stored]);
 
   const show = (next: ImportRow[], from: Source, tick: boolean) => {
     setRows(next);
@@ -57,11 +65,11 @@ export function Import() {
     setTicked(new Set(tick ? next.filter((r) => r.valid).map((r) => r.key) : []));
   };
 
-  const readCsv = async () => {
+  const readFile = async (types: string[]) => {
     setError('');
     try {
-      const found = await pickCsvRows();
-      if (found) show(found, 'csv', true);
+      const found = await pickImportFile(types);
+      if (found) show(found.rows, found.source, found.source === 'csv');
     } catch {
       setError('Couldn’t read that file. Save the sheet as CSV (comma separated) and try again.');
     }
@@ -90,18 +98,13 @@ export function Import() {
 
   const start = () =>
     run(async () => {
-      if (batchId === null || !rows) return;
-      const chosen = rows.filter((row) => ticked.has(row.key));
+      if (batchId === null || !review) return;
+      const chosen = review.ready.filter((row) => ticked.has(row.key));
       try {
         const added = await importStudents(db, batchId, chosen);
-        if (added === 0) {
-          router.back();
-          return;
-        }
-        router.dismissTo('/students');
-        showAlert(addedTitle(added), 'Add fees and second phones from each student’s page.', [
-          { text: 'OK' },
-        ]);
+        // Back where the import was opened from, which says what landed.
+        router.back();
+        if (added > 0) showAlert(addedTitle(added), undefined, [{ text: 'OK' }]);
       } catch {
         // One transaction: nothing was added, so the ticks stay for another try.
         showAlert('Students not imported', 'Nothing was added, so you can try again.', [{ text: 'OK' }]);
@@ -127,27 +130,36 @@ export function Import() {
             icon="document-text"
             variant="tinted"
             style={styles.source}
-            onPress={() => void readCsv()}
+            onPress={() => void readFile(CSV_TYPES)}
           />
           <Button
-            label="Contacts"
-            icon="people"
+            label="Contacts file"
+            icon="id-card"
             variant="tinted"
             style={styles.source}
-            disabled={!contactRowsSupported}
-            onPress={() => void readContacts()}
+            onPress={() => void readFile(VCARD_TYPES)}
           />
         </View>
+        <Button
+          label="Contacts"
+          icon="people"
+          variant="tinted"
+          style={styles.contacts}
+          disabled={!contactRowsSupported}
+          onPress={() => void readContacts()}
+        />
         {contactRowsSupported ? null : (
           <T kind="footnote" muted>
-            Your browser can’t share contacts. Use a CSV file.
+            Your browser can’t share contacts. Export them from your phone’s Contacts app as a .vcf file and
+            choose it here.
           </T>
         )}
         <Card>
           <T kind="headline">From Excel or Google Sheets</T>
           <T kind="subhead" muted style={styles.help}>
             Put the student’s name in one column and the parent’s phone in another, then save or download it
-            as CSV. A header row like “Name, Phone” helps but isn’t needed.
+            as CSV. A header row like “Name, Phone” helps but isn’t needed. Columns such as Fee, Batch,
+            Language and Roll No are read too.
           </T>
         </Card>
         <LiveText text={error} color={palette.red} kind="body" />
@@ -156,10 +168,9 @@ export function Import() {
   }
 
   const query = searchQuery(search);
-  const valid = rows.filter((r) => r.valid);
-  const skipped = rows.length - valid.length;
-  const listed = valid.filter((r) => importRowMatches(r, query)).slice(0, LISTED_ROWS);
-  const count = ticked.size;
+  const { ready, skipped } = review ?? { ready: [], skipped: [] };
+  const listed = ready.filter((r) => importRowMatches(r, query)).slice(0, LISTED_ROWS);
+  const count = ready.filter((r) => ticked.has(r.key)).length;
 
   return frame(
     <>
@@ -186,7 +197,7 @@ export function Import() {
         <SearchField value={search} onChangeText={setSearch} placeholder="Search contacts" />
       ) : null}
       <Section
-        title={`${valid.length} ready${skipped > 0 ? ` · ${skipped} skipped (no name or phone)` : ''}`}
+        title={`${ready.length} ready${skipped.length > 0 ? ` · ${skipped.length} skipped` : ''}`}
         footer={
           source === 'contacts'
             ? 'Tick the parents to add. The contact’s name becomes the student’s name; edit it later if needed.'
@@ -211,7 +222,7 @@ export function Import() {
                     />
                   }
                   title={row.name}
-                  subtitle={row.phone}
+                  subtitle={<Wrapped>{rowSummary(row, batches)}</Wrapped>}
                   onPress={() => toggle(row.key)}
                 />
               );
@@ -219,6 +230,20 @@ export function Import() {
           </Group>
         ) : null}
       </Section>
+      {skipped.length > 0 ? (
+        <Section
+          title="Skipped"
+          footer={
+            skipped.length > LISTED_ROWS ? `And ${skipped.length - LISTED_ROWS} more not listed.` : undefined
+          }
+        >
+          <Group>
+            {skipped.slice(0, LISTED_ROWS).map(({ row, reason }) => (
+              <Cell key={row.key} title={skippedTitle(row)} subtitle={<Wrapped>{reason}</Wrapped>} />
+            ))}
+          </Group>
+        </Section>
+      ) : null}
       {batchId === null ? <T color={palette.red}>Choose a batch first</T> : null}
       <Button
         label={importing ? 'Importing…' : `Import ${count} ${count === 1 ? 'student' : 'students'}`}
@@ -229,8 +254,19 @@ export function Import() {
   );
 }
 
+/** A subtitle that wraps: a row's details and a skipped row's reason are read whole. */
+function Wrapped({ children }: { children: string }) {
+  const palette = usePalette();
+  return (
+    <T kind="footnote" color={palette.textSecondary}>
+      {children}
+    </T>
+  );
+}
+
 const styles = StyleSheet.create({
   sources: { flexDirection: 'row', gap: Space.md },
   source: { flex: 1, marginHorizontal: 0 },
+  contacts: { marginHorizontal: 0 },
   help: { marginTop: Space.xs },
 });

@@ -135,7 +135,14 @@ export function Students() {
     <Screen
       title="Students"
       right={
-        <NavButton icon="add" accessibilityLabel="Add student" onPress={() => router.push('/student/new')} />
+        <View style={styles.actions}>
+          <NavButton label="Import" onPress={() => router.push('/import')} />
+          <NavButton
+            icon="add"
+            accessibilityLabel="Add student"
+            onPress={() => router.push('/student/new')}
+          />
+        </View>
       }
       // 2,000 students are drawn a screenful at a time, not all at once.
       renderScroll={({ header, contentStyle }) => (
@@ -160,6 +167,7 @@ export function Students() {
 const itemKey = (item: Item) => item.key;
 
 const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', alignItems: 'center', gap: Space.lg },
   empty: { gap: Space.md, paddingTop: Space.lg },
   sectionTitle: { letterSpacing: 0.3, paddingTop: Space.sm, paddingBottom: Space.sm },
   row: { marginHorizontal: -Space.lg },
