@@ -188,7 +188,7 @@ test('sheets and modals close with a visible button and with Escape', async ({ p
 test('without a contact picker, import offers the files and says how to bring contacts', async ({ page }) => {
   await setUpBatch(page, 'Evening', '16:30');
   await page.goto('/import');
-  await expect(page.getByRole('button', { name: 'Contacts' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Contacts', exact: true })).toBeDisabled();
   await expect(
     page.getByText(
       'Your browser can’t share contacts. Export them from your phone’s Contacts app as a .vcf file and choose it here.',
