@@ -10,12 +10,9 @@ mkdir "$work/project"
 git ls-files -z | xargs -0 cp --parents -t "$work/project"
 ln -s "$PWD/node_modules" "$work/project/node_modules"
 
-# The SDK's own bare template, from the lockfile: the one inside the expo package may be a newer SDK's.
-template=$(npm pack ./node_modules/expo-template-bare-minimum --pack-destination "$work" --silent)
-
 status=0
-(cd "$work/project" && EXPO_OFFLINE=1 CI=1 npx expo prebuild --platform android --no-install \
-  --template "$work/$template") >"$work/out.log" 2>"$work/err.log" || status=$?
+(cd "$work/project" && EXPO_OFFLINE=1 CI=1 npx expo prebuild --platform android --no-install) \
+  >"$work/out.log" 2>"$work/err.log" || status=$?
 cat "$work/out.log" "$work/err.log"
 
 # Warnings go to stderr ("» android: …"); some older plugins warn on stdout with the same marks.
