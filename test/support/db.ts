@@ -12,6 +12,8 @@ export interface NodeDb extends Db {
   raw: Database.Database;
   file: string;
   close(): void;
+  /** Statements handed to the file and not yet answered. */
+  pending(): number;
 }
 
 // The native module makes its errors with the Error class of the first test file that loaded it; each test
@@ -29,9 +31,12 @@ export function openNodeDb(file?: string): NodeDb {
   const target = file ?? path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tuition-')), 'tuition.db');
   const raw = new Database(target);
   // Statements run on a later tick like expo-sqlite's, so callers that forget an await show up in tests.
-  const later = <T>(fn: () => T): Promise<T> =>
-    new Promise((resolve, reject) =>
+  let pending = 0;
+  const later = <T>(fn: () => T): Promise<T> => {
+    pending += 1;
+    return new Promise((resolve, reject) =>
       setImmediate(() => {
+        pending -= 1;
         try {
           resolve(fn());
         } catch (error) {
@@ -39,10 +44,12 @@ export function openNodeDb(file?: string): NodeDb {
         }
       }),
     );
+  };
   return {
     raw,
     file: target,
     close: () => raw.close(),
+    pending: () => pending,
     execAsync: (source) => later(() => void raw.exec(source)),
     prepareAsync: (source) =>
       later(() => {

@@ -4,7 +4,7 @@
 //   jest.mock('../../src/platform/alerts', () => jest.requireActual('../support/render').alertsMock);
 // (alertsMock, remindersMock, urlOpenerMock, ...).
 // Each test file loads its own copy of this module, so the jest.fn()s here are that file's own.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -98,4 +98,19 @@ export const appStateMock = {
 
 export function renderScreen(ui: ReactElement) {
   return render(<SafeAreaProvider initialMetrics={METRICS}>{ui}</SafeAreaProvider>);
+}
+
+/**
+ * Lets every read and write the screen has started (after `action`, if given) reach the test database and
+ * land, inside one act, so that a test asserts the screen as it stands once loaded rather than a frame still
+ * waiting for its data, and React sees no update land outside act.
+ */
+export async function settle(action?: () => unknown) {
+  await act(async () => {
+    await action?.();
+    // Each answer can start the next statement of the same read: wait for a turn with none left.
+    do {
+      await new Promise((resolve) => setImmediate(resolve));
+    } while ((testDb.current?.pending() ?? 0) > 0);
+  });
 }

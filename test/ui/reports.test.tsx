@@ -9,7 +9,7 @@ import { saveTuition } from '../../src/store/settings';
 import { LIGHT } from '../../src/ui/kit';
 import { Reports } from '../../src/ui/screens/reports';
 import { makeBatch, makeStudent } from '../support/builders';
-import { dbPerTest, renderScreen, resetNavigation, routerStub } from '../support/render';
+import { dbPerTest, renderScreen, resetNavigation, routerStub, settle } from '../support/render';
 
 jest.mock('../../src/platform/urlOpener', () => jest.requireActual('../support/render').urlOpenerMock);
 jest.mock('../../src/platform/alerts', () => jest.requireActual('../support/render').alertsMock);
@@ -67,6 +67,7 @@ const figure = (label: string) => screen.findByLabelText(label);
 
 async function open() {
   await renderScreen(<Reports />);
+  await settle();
   await screen.findByRole('header', { name: 'Reports' });
 }
 
@@ -213,6 +214,6 @@ test('a first read that fails says so and reads again on "Try again"', async () 
   jest.spyOn(records, 'listBatches').mockRejectedValueOnce(new Error('disk I/O error'));
   await open();
   expect(await screen.findByText('Couldn’t load this.')).toBeTruthy();
-  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
   expect(await figure('Attendance, 100%')).toBeTruthy();
 });

@@ -18,6 +18,7 @@ import {
   resetNavigation,
   routeParams,
   routerStub,
+  settle,
   testDb,
 } from '../support/render';
 
@@ -63,6 +64,7 @@ function notice(name: string) {
 /** Opens the screen and waits until the notices are in, shown by the progress text. */
 async function open(progress: string) {
   await renderScreen(<SendToParents />);
+  await settle();
   await screen.findByText(progress);
 }
 

@@ -11,7 +11,7 @@ import { saveTuition, setSetting } from '../../src/store/settings';
 import { Today } from '../../src/ui/screens/today';
 import { makeBatch, makeStudent } from '../support/builders';
 import { failingOn } from '../support/db';
-import { dbPerTest, renderScreen, resetNavigation, routerStub, testDb } from '../support/render';
+import { dbPerTest, renderScreen, resetNavigation, routerStub, settle, testDb } from '../support/render';
 
 // The screen reloads on focus; here it comes into view once, at the mount.
 jest.mock('../../src/platform/urlOpener', () => jest.requireActual('../support/render').urlOpenerMock);
@@ -39,6 +39,7 @@ function at(time: string, date = 7): Date {
 async function open(time: string, date = 7) {
   setClock(at(time, date));
   await renderScreen(<Today />);
+  await settle();
   await screen.findByText(/^Good /);
 }
 
