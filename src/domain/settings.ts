@@ -76,8 +76,13 @@ export function failureText(error: unknown): string {
 
 const PICK_A_BACKUP = 'Pick a backup file saved from this app.';
 
+/** The text ending as a sentence does. */
+export function asSentence(text: string): string {
+  return /[.!?]$/.test(text) ? text : `${text}.`;
+}
+
 /** Why a picked file is no backup to restore: the row it fails on, when it is that, then what to do. */
 export function notABackupMessage(problem?: string | null): string {
   if (!problem) return PICK_A_BACKUP;
-  return `${/[.!?]$/.test(problem) ? problem : `${problem}.`} ${PICK_A_BACKUP}`;
+  return `${asSentence(problem)} ${PICK_A_BACKUP}`;
 }

@@ -5,7 +5,9 @@ import { now, timestamp } from '../domain/clock';
 import { pickBackupFile, shareTextFile } from '../platform/backupFile';
 import {
   type Backup,
+  BackupError,
   backupFileName,
+  CUT_SHORT_BACKUP,
   LAST_BACKUP_KEY,
   NOT_A_BACKUP,
   readBackupFile,
@@ -31,13 +33,17 @@ export async function saveBackup(db: Db, at: Date = now()): Promise<void> {
   await setSetting(db, LAST_BACKUP_KEY, timestamp(at));
 }
 
-/** Lets the user pick a backup file; null when they cancel. Any unreadable file is "not a backup". */
+/**
+ * Lets the user pick a backup file; null when they cancel. A backup cut short says so; any other unreadable
+ * file is "not a backup".
+ */
 export async function pickBackup(): Promise<Backup | null> {
   const picked = await pickBackupFile();
   if (!picked) return null;
   try {
     return await readBackupFile(() => picked.read());
-  } catch {
-    throw new Error(NOT_A_BACKUP);
+  } catch (error) {
+    if (error instanceof BackupError && error.message === CUT_SHORT_BACKUP) throw error;
+    throw new BackupError(NOT_A_BACKUP, { cause: error });
   }
 }

@@ -8,15 +8,29 @@
 import { todayKey } from '../domain/calendar';
 import { now, timestamp } from '../domain/clock';
 import { type BindValue, type Db, exclusive, type Statement, transaction } from './db';
+import { BACKUP_COLUMNS, type BackupRow, isBackupTable, rowProblem } from './backupRows';
 import { schemaVersion, TABLE_ORDER, type TableName } from './schema';
+
+export { BACKUP_COLUMNS, type BackupRow, rowProblem } from './backupRows';
 
 export const LAST_BACKUP_KEY = 'last_backup';
 export const BACKUP_MARKER = 'vantris-backup';
 export const NOT_A_BACKUP = 'Not a backup from this app';
 export const NEWER_BACKUP = 'This backup is from a newer version of the app. Update the app first.';
 export const UNREADABLE_BACKUP = 'Couldn’t read the backup file again. Pick it once more.';
+export const CUT_SHORT_BACKUP =
+  'The backup file is cut short. It may not have finished downloading or copying: save or copy it again.';
+export const NO_ROOM_TO_RESTORE =
+  'There isn’t room on this phone to restore this backup. Free some space and try again.';
+export const STORAGE_SILENT = 'Couldn’t restore: the phone’s storage didn’t respond. Nothing was changed.';
 
-export type BackupRow = Record<string, unknown>;
+/** A failure this module has already put in words for the teacher: about the file, or what it holds. */
+export class BackupError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'BackupError';
+  }
+}
 
 /** A picked file: read again at restore rather than held in memory; checked and counted when picked. */
 export interface BackupFileSource {
@@ -128,12 +142,15 @@ export function parseBackup(text: string): Backup {
   try {
     value = JSON.parse(stripBom(text));
   } catch {
-    throw new Error(NOT_A_BACKUP);
+    // The scanner tells a file cut short from one that is no backup at all.
+    const scanner = new BackupScanner();
+    scanner.push(text, []);
+    scanner.end([]);
+    return notABackup();
   }
-  if (!isObject(value) || value.app !== BACKUP_MARKER || !isObject(value.tables))
-    throw new Error(NOT_A_BACKUP);
+  if (!isObject(value) || value.app !== BACKUP_MARKER || !isObject(value.tables)) notABackup();
   for (const rows of Object.values(value.tables)) {
-    if (rows !== undefined && (!Array.isArray(rows) || !rows.every(isObject))) throw new Error(NOT_A_BACKUP);
+    if (rows !== undefined && (!Array.isArray(rows) || !rows.every(isObject))) notABackup();
   }
   return value as unknown as Backup;
 }
@@ -172,7 +189,7 @@ function isSpace(c: number): boolean {
 }
 
 function notABackup(): never {
-  throw new Error(NOT_A_BACKUP);
+  throw new BackupError(NOT_A_BACKUP);
 }
 
 /**
@@ -274,7 +291,7 @@ class BackupScanner {
         }
       }
     }
-    if (final) notABackup();
+    if (final) this.endedEarly();
     this.scanAt = i;
     this.depth = depth;
     this.inString = inString;
@@ -438,7 +455,13 @@ class BackupScanner {
   }
 
   private more(final: boolean): void {
-    if (final) notABackup();
+    if (final) this.endedEarly();
+  }
+
+  // A text that began as this app's backup and stops part way is a copy or download that did not finish.
+  private endedEarly(): never {
+    if (this.head.app === BACKUP_MARKER) throw new BackupError(CUT_SHORT_BACKUP);
+    return notABackup();
   }
 }
 
@@ -503,200 +526,6 @@ export function summarise(backup: Backup): BackupSummary {
   };
 }
 
-// ---- Checking the rows -----------------------------------------------------------------------------------
-
-// What each column may hold. A trailing "!" marks a column every row must carry (ids, references and
-// values without a default); "?" one that may be null. Other columns may be left out (older backups lack
-// them) and then take their defaults.
-type Kind =
-  'id' | 'flag' | 'count' | 'money' | 'text' | 'day' | 'month' | 'time' | 'week' | 'status' | 'method';
-
-export const BACKUP_COLUMNS: Readonly<Record<TableName, Readonly<Record<string, string>>>> = {
-  settings: { key: 'text!', value: 'text!' },
-  batches: {
-    id: 'id!',
-    name: 'text!',
-    start_time: 'time!',
-    created_at: 'text',
-    days: 'week',
-    active: 'flag',
-    kind: 'text',
-  },
-  students: {
-    id: 'id!',
-    name: 'text!',
-    class_name: 'text',
-    batch_id: 'id!',
-    parent_phone: 'text!',
-    parent2_phone: 'text',
-    monthly_fee: 'money',
-    active: 'flag',
-    created_at: 'text',
-    roll_no: 'count',
-    language: 'text',
-    fee_from: 'month?',
-  },
-  attendance: {
-    id: 'id!',
-    student_id: 'id!',
-    batch_id: 'id!',
-    date: 'day!',
-    status: 'status!',
-    late_time: 'time?',
-    marked_at: 'text!',
-    correction_due: 'flag',
-    left_at: 'time?',
-    left_with: 'text?',
-  },
-  notices: { attendance_id: 'id!', channel: 'text!', sent_at: 'text!', reply: 'text?', replied_at: 'text?' },
-  leaves: {
-    id: 'id!',
-    student_id: 'id!',
-    from_date: 'day!',
-    to_date: 'day!',
-    reason: 'text',
-    created_at: 'text',
-  },
-  holidays: { date: 'day!', note: 'text' },
-  payments: {
-    id: 'id!',
-    student_id: 'id!',
-    month: 'month!',
-    amount: 'money!',
-    method: 'method!',
-    paid_on: 'day!',
-    receipt_no: 'text!',
-  },
-  fee_reminders: { student_id: 'id!', month: 'month!', sent_at: 'text!' },
-  fee_waivers: { student_id: 'id!', month: 'month!' },
-  monthly_reports: { student_id: 'id!', month: 'month!', sent_at: 'text!' },
-};
-
-interface Rule {
-  kind: Kind;
-  required: boolean;
-  nullable: boolean;
-}
-
-const RULES = new Map<string, Map<string, Rule>>(
-  Object.entries(BACKUP_COLUMNS).map(([table, columns]) => [
-    table,
-    new Map(
-      Object.entries(columns).map(([name, rule]) => [
-        name,
-        {
-          kind: rule.replace(/[!?]$/, '') as Kind,
-          required: rule.endsWith('!'),
-          nullable: rule.endsWith('?'),
-        },
-      ]),
-    ),
-  ]),
-);
-
-const RULE_LISTS = new Map([...RULES].map(([table, rules]) => [table, [...rules]]));
-
-const MAX_MONEY = 10_000_000;
-const MAX_COUNT = 1_000_000;
-const STATUSES = new Set(['present', 'absent', 'late', 'leave']);
-const METHODS = new Set(['upi', 'cash']);
-
-const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-// Checked by character, not by regular expression or Date: a large file holds millions of them.
-function digits(text: string, from: number, count: number): number {
-  let n = 0;
-  for (let i = from; i < from + count; i++) {
-    const c = text.charCodeAt(i) - 48;
-    if (c < 0 || c > 9) return -1;
-    n = n * 10 + c;
-  }
-  return n;
-}
-
-function isMonth(value: string): boolean {
-  if (value.length !== 7 || value.charCodeAt(4) !== 45 || digits(value, 0, 4) < 0) return false;
-  const m = digits(value, 5, 2);
-  return m >= 1 && m <= 12;
-}
-
-function isDay(value: string): boolean {
-  if (value.length !== 10 || value.charCodeAt(7) !== 45 || !isMonth(value.slice(0, 7))) return false;
-  const y = digits(value, 0, 4);
-  const m = digits(value, 5, 2);
-  const d = digits(value, 8, 2);
-  const leap = y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
-  return d >= 1 && d <= (m === 2 && leap ? 29 : DAYS_IN_MONTH[m - 1]);
-}
-
-const isTime = (value: string) => /^([01]?\d|2[0-3]):[0-5]\d$/.test(value);
-
-function between(value: number, low: number, high: number): boolean {
-  return value >= low && value <= high;
-}
-
-/** What is wrong with the value of a column, as the end of a sentence; null when it is fine. */
-function valueProblem(column: string, rule: Rule, value: unknown): string | null {
-  const integer = typeof value === 'number' && Number.isInteger(value);
-  switch (rule.kind) {
-    case 'id':
-    case 'flag':
-    case 'count':
-    case 'money': {
-      if (!integer) return `a ${column} that isn’t a whole number`;
-      const ok =
-        rule.kind === 'id'
-          ? between(value, 1, Number.MAX_SAFE_INTEGER)
-          : rule.kind === 'flag'
-            ? value === 0 || value === 1
-            : between(value, 0, rule.kind === 'money' ? MAX_MONEY : MAX_COUNT);
-      return ok ? null : `a ${column} out of range`;
-    }
-    default:
-      break;
-  }
-  if (typeof value !== 'string') return `a ${column} that isn’t text`;
-  switch (rule.kind) {
-    case 'day':
-      return isDay(value) ? null : `a ${column} that isn’t a day`;
-    case 'month':
-      return isMonth(value) ? null : `a ${column} that isn’t a month`;
-    case 'time':
-      return isTime(value) ? null : `a ${column} that isn’t a time of day`;
-    case 'week':
-      return /^[01]{7}$/.test(value) ? null : `${column} that aren’t seven 0s and 1s`;
-    case 'status':
-      return STATUSES.has(value) ? null : `a ${column} that isn’t present, absent, late or leave`;
-    case 'method':
-      return METHODS.has(value) ? null : `a ${column} that isn’t upi or cash`;
-    default:
-      return null;
-  }
-}
-
-/** Why the restore must refuse this row ("Row 12 of attendance has a date that isn’t a day"), or null. */
-export function rowProblem(table: string, number: number, row: BackupRow): string | null {
-  const rules = RULES.get(table);
-  if (!rules) return null; // a table this app does not have is left out
-  let empty = true;
-  for (const name in row) {
-    empty = false;
-    if (!rules.has(name)) return `Row ${number} of ${table} has an unknown column "${name}"`;
-  }
-  if (empty) return null; // an empty row is skipped
-  for (const [column, rule] of RULE_LISTS.get(table)!) {
-    const value = row[column];
-    if (value === undefined || value === null) {
-      if (value === undefined ? rule.required : !rule.nullable)
-        return `Row ${number} of ${table} has no ${column}`;
-      continue;
-    }
-    const problem = valueProblem(column, rule, value);
-    if (problem) return `Row ${number} of ${table} has ${problem}`;
-  }
-  return null;
-}
-
 // ---- Restoring -------------------------------------------------------------------------------------------
 
 // Rows per INSERT: fewer calls on big tables, well under SQLite's oldest limit of 999 bound values.
@@ -708,12 +537,33 @@ const PARENT_NOUNS: Record<string, string> = {
   attendance: 'mark',
 };
 
-function sqliteProblem(table: string, number: number | null, error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  if (/full/i.test(message)) return `The phone has no room left to restore ${table}. Free some space first.`;
-  const at = number === null ? `A row of ${table}` : `Row ${number} of ${table}`;
-  if (/UNIQUE|PRIMARY KEY/i.test(message)) return `${at} repeats a row that is already in the backup.`;
+function errorText(error: unknown): string {
+  const { name, message, code } = (error ?? {}) as { name?: unknown; message?: unknown; code?: unknown };
+  return [name, code, message ?? String(error)].filter((part) => typeof part === 'string').join(' ');
+}
+
+/** Whether SQLite refused the row itself (a repeated key, a broken constraint), not the storage. */
+function isRowFault(error: unknown): boolean {
+  return /constraint failed|SQLITE_CONSTRAINT|datatype mismatch|SQLITE_MISMATCH/i.test(errorText(error));
+}
+
+// SQLite says "database or disk is full" (SQLITE_FULL); a browser's storage quota throws its own
+// QuotaExceededError out of the file write, whose text need not say "full".
+function isStorageFull(error: unknown): boolean {
+  return /SQLITE_FULL|disk is full|QuotaExceeded|quota/i.test(errorText(error));
+}
+
+function rowFaultProblem(table: string, number: number, error: unknown): string {
+  const at = `Row ${number} of ${table}`;
+  if (/UNIQUE|PRIMARY KEY/i.test(errorText(error)))
+    return `${at} repeats a row that is already in the backup.`;
   return `${at} couldn’t be restored.`;
+}
+
+/** What the teacher is told of a failed restore: the file's fault as worded, else the storage's. */
+export function restoreFailure(error: unknown): Error {
+  if (error instanceof BackupError) return error;
+  return new BackupError(isStorageFull(error) ? NO_ROOM_TO_RESTORE : STORAGE_SILENT, { cause: error });
 }
 
 interface Pending {
@@ -729,10 +579,14 @@ function sameColumns(pending: Pending, table: string, names: string[]): boolean 
   return true;
 }
 
+const BATCH_MARK = 'restore_batch';
+
 /** Puts rows into their tables: one prepared INSERT per table and column set, reused for every row. */
 class Loader {
   private statements = new Map<string, Promise<Statement>>();
   private pending: Pending | null = null;
+  /** Whether the savepoint of the last full batch is still open. */
+  private marked = false;
 
   constructor(private tx: Db) {}
 
@@ -771,11 +625,20 @@ class Loader {
     this.pending = null;
     const { table, names, values, numbers } = batch;
     if (numbers.length === this.perStatement(names)) {
+      // A savepoint before each full batch, so that a refused batch can be undone whole before its rows
+      // are tried one by one: a storage that failed part way may have left some of them in.
+      await this.tx.execAsync(
+        this.marked ? `RELEASE ${BATCH_MARK}; SAVEPOINT ${BATCH_MARK}` : `SAVEPOINT ${BATCH_MARK}`,
+      );
+      this.marked = true;
       try {
         await (await this.statement(table, names, numbers.length)).executeAsync(...values);
         return;
-      } catch {
-        // Nothing of a failed statement stays: run its rows one by one to name the row at fault.
+      } catch (error) {
+        // Only a row the file gets wrong is looked for; a failing storage fails the whole restore.
+        if (!isRowFault(error)) throw error;
+        await this.tx.execAsync(`ROLLBACK TO ${BATCH_MARK}; RELEASE ${BATCH_MARK}`);
+        this.marked = false;
       }
     }
     const single = await this.statement(table, names, 1);
@@ -783,7 +646,8 @@ class Loader {
       try {
         await single.executeAsync(...values.slice(i * names.length, (i + 1) * names.length));
       } catch (error) {
-        throw new Error(sqliteProblem(table, numbers[i], error), { cause: error });
+        if (!isRowFault(error)) throw error;
+        throw new BackupError(rowFaultProblem(table, numbers[i], error), { cause: error });
       }
     }
   }
@@ -813,8 +677,9 @@ async function* rereadRows(file: BackupFileSource): AsyncGenerator<FileRow[]> {
     async *[Symbol.asyncIterator]() {
       try {
         yield* pieces;
-      } catch {
-        throw new Error(UNREADABLE_BACKUP);
+      } catch (error) {
+        if (error instanceof BackupError) throw error;
+        throw new BackupError(UNREADABLE_BACKUP, { cause: error });
       }
     },
   };
@@ -840,16 +705,17 @@ export async function restoreBackup(db: Db, backup: Backup): Promise<void> {
     TABLE_ORDER.flatMap((t) => rowsOf(backup, t).map((row, i) => rowProblem(t, i + 1, row))).find(Boolean) ??
     null;
 
-  await exclusive(db, async (handle) => {
-    const current = await schemaVersion(handle);
-    if (typeof backup.version === 'number' && backup.version > current) throw new Error(NEWER_BACKUP);
-    if (problem) throw new Error(problem);
+  try {
+    await exclusive(db, async (handle) => {
+      const current = await schemaVersion(handle);
+      if (typeof backup.version === 'number' && backup.version > current) throw new BackupError(NEWER_BACKUP);
+      if (problem) throw new BackupError(problem);
 
-    // Loading with foreign keys off spares a lookup per row and the deletes' cascade; the check at the
-    // end still fails the whole restore on a dangling reference. The switch only works outside BEGIN.
-    await handle.execAsync('PRAGMA foreign_keys = OFF');
-    try {
       await transaction(handle, async (tx) => {
+        // Foreign keys stay on: switched off, a failure to switch them back would leave the app without
+        // them. Deferred to the end of this transaction instead, where the check below names a row that
+        // refers to nothing; the deferral ends with the transaction.
+        await tx.execAsync('PRAGMA defer_foreign_keys = ON');
         for (const table of [...TABLE_ORDER].reverse()) await tx.runAsync(`DELETE FROM ${table}`);
         // Ids are inserted as they are in the file; SQLite then moves each counter to the highest of them.
         await tx.runAsync('DELETE FROM sqlite_sequence');
@@ -858,10 +724,10 @@ export async function restoreBackup(db: Db, backup: Backup): Promise<void> {
         try {
           for await (const rows of backup.file ? rereadRows(backup.file) : memoryRows(backup)) {
             for (const { table, number, row } of rows) {
-              if (!RULES.has(table)) continue;
+              if (!isBackupTable(table)) continue;
               // The file is checked again as it is read: it may have changed since it was picked.
               const again = rowProblem(table, number, row);
-              if (again) throw new Error(again);
+              if (again) throw new BackupError(again);
               await loader.add(table, number, row);
             }
           }
@@ -870,10 +736,10 @@ export async function restoreBackup(db: Db, backup: Backup): Promise<void> {
           await loader.close();
         }
         const dangling = await danglingReference(tx);
-        if (dangling) throw new Error(dangling);
+        if (dangling) throw new BackupError(dangling);
       });
-    } finally {
-      await handle.execAsync('PRAGMA foreign_keys = ON');
-    }
-  });
+    });
+  } catch (error) {
+    throw restoreFailure(error);
+  }
 }

@@ -39,6 +39,10 @@ const pieces = jest.mocked(readTextPieces);
 
 const AT = new Date('2025-02-03T13:10:00Z'); // 6:40 pm in India
 const NOT_A_BACKUP = 'Not a backup from this app';
+const CUT_SHORT =
+  'The backup file is cut short. It may not have finished downloading or copying: save or copy it again.';
+const NO_ROOM = 'There isn’t room on this phone to restore this backup. Free some space and try again.';
+const NO_RESPONSE = 'Couldn’t restore: the phone’s storage didn’t respond. Nothing was changed.';
 
 // SQLite's errors come from the native module, made in the realm of the first test file that loaded it, so
 // jest's toThrow does not see them as errors in later files: compare their messages instead.
@@ -85,6 +89,11 @@ beforeEach(async () => {
 });
 afterEach(() => db.close());
 
+/** The handle with every statement sent through execAsync noted in `into`. */
+function watching(target: NodeDb, into: string[]): NodeDb {
+  return { ...target, execAsync: (source) => (into.push(source), target.execAsync(source)) };
+}
+
 /** Every row of every table, in a fixed order, to compare a database before and after. */
 function dump(target: NodeDb = db) {
   return Object.fromEntries(
@@ -129,7 +138,7 @@ async function fillCentre(): Promise<void> {
   insertMark.run(anu, evening, '2025-02-02', 'present', null);
   db.raw
     .prepare(
-      "INSERT INTO notices (attendance_id, channel, sent_at, reply) VALUES (?, 'whatsapp', 'x', 'knew')",
+      "INSERT INTO notices (attendance_id, channel, sent_at, reply) VALUES (?, 'whatsapp', '2025-02-01T12:30:00.000Z', 'knew')",
     )
     .run(absent);
   db.raw
@@ -162,7 +171,8 @@ async function fillAwkward(): Promise<void> {
   const insertStudent = db.raw.prepare(
     "INSERT INTO students (name, batch_id, parent_phone, class_name, fee_from) VALUES (?, ?, '9', ?, NULL)",
   );
-  for (const name of AWKWARD) insertStudent.run(name, batch, name);
+  // A child's name is never empty; the empty text rides in class_name.
+  for (const name of AWKWARD) insertStudent.run(name || 'Nameless', batch, name);
   db.raw.prepare("INSERT INTO holidays (date, note) VALUES ('2025-01-26', ?)").run(AWKWARD.join(' | '));
   db.raw.prepare("UPDATE settings SET value = ? WHERE key = 'tuition_name'").run(AWKWARD[3]);
   // Rows whose order by key differs from the order they were written in.
@@ -210,7 +220,7 @@ describe('saveBackup', () => {
     await setSetting(db, LAST_BACKUP_KEY, '2024-01-01T00:00:00.000Z');
     // More marks than one chunk holds, so the file is joined from several queries.
     const insert = db.raw.prepare(
-      "INSERT INTO attendance (student_id, batch_id, date, status, marked_at, left_with) VALUES (?, 1, ?, 'present', 'x', ?)",
+      "INSERT INTO attendance (student_id, batch_id, date, status, marked_at, left_with) VALUES (?, 1, ?, 'present', '2025-02-01T12:00:00.000Z', ?)",
     );
     db.raw.transaction(() => {
       for (let i = 0; i < CHUNK_ROWS + 5; i += 1) {
@@ -350,11 +360,19 @@ describe('restoreBackup', () => {
             date: '2024-05-02',
             status: 'absent',
             late_time: null,
-            marked_at: 'x',
+            marked_at: '2025-02-01T12:00:00.000Z',
             correction_due: 0,
           },
         ],
-        notices: [{ attendance_id: 20, channel: 'sms', sent_at: 'y', reply: null, replied_at: null }],
+        notices: [
+          {
+            attendance_id: 20,
+            channel: 'sms',
+            sent_at: '2024-05-02T12:30:00.000Z',
+            reply: null,
+            replied_at: null,
+          },
+        ],
         leaves: [],
       },
     };
@@ -376,7 +394,7 @@ describe('restoreBackup', () => {
       app: 'vantris-backup',
       version: 1,
       tables: {
-        batches: [{ id: 1, name: 'A', start_time: '7:00', created_at: '2023-01-01 00:00:00' }],
+        batches: [{ id: 1, name: 'A', start_time: '07:00', created_at: '2023-01-01 00:00:00' }],
         students: [{ id: 1, name: 'X', batch_id: 1, parent_phone: '9' }],
       },
     });
@@ -500,6 +518,86 @@ describe('restoreBackup', () => {
       'Row 1 of settings has a value that isn’t text',
     ],
     [
+      'a start time not zero-padded',
+      'batches',
+      0,
+      { start_time: '7:30' },
+      'Row 1 of batches has a start_time that isn’t a time of day',
+    ],
+    [
+      'a student id past what a phone counts exactly',
+      'students',
+      0,
+      { id: 2 ** 53 - 1 },
+      'Row 1 of students has a id out of range',
+    ],
+    ['a batch id past 32 bits', 'batches', 0, { id: 2 ** 31 }, 'Row 1 of batches has a id out of range'],
+    [
+      'a mark saved at no real moment',
+      'attendance',
+      0,
+      { marked_at: 'Saturday evening' },
+      'Row 1 of attendance has a marked_at that isn’t a date and time',
+    ],
+    ['a child with a blank name', 'students', 0, { name: '   ' }, 'Row 1 of students has an empty name'],
+    ['a batch with no name', 'batches', 0, { name: '' }, 'Row 1 of batches has an empty name'],
+    [
+      'a child without a phone',
+      'students',
+      1,
+      { parent_phone: '' },
+      'Row 2 of students has an empty parent_phone',
+    ],
+    [
+      'an unknown language',
+      'students',
+      0,
+      { language: 'fr' },
+      'Row 1 of students has a language that isn’t en, hi, ta or te',
+    ],
+    [
+      'an unknown kind of class',
+      'batches',
+      0,
+      { kind: 'yoga' },
+      'Row 1 of batches has a kind that isn’t a kind of class this app knows',
+    ],
+    [
+      'an unknown channel',
+      'notices',
+      0,
+      { channel: 'email' },
+      'Row 1 of notices has a channel that isn’t whatsapp, sms or copy',
+    ],
+    [
+      'an unknown reply',
+      'notices',
+      0,
+      { reply: 'maybe' },
+      'Row 1 of notices has a reply that isn’t knew or didnt',
+    ],
+    [
+      'an empty receipt number',
+      'payments',
+      0,
+      { receipt_no: ' ' },
+      'Row 1 of payments has an empty receipt_no',
+    ],
+    [
+      'a leave that ends before it starts',
+      'leaves',
+      0,
+      { from_date: '2025-02-12', to_date: '2025-02-10' },
+      'Row 1 of leaves has a to_date before its from_date',
+    ],
+    [
+      'a reminder sent at hour 25',
+      'fee_reminders',
+      0,
+      { sent_at: '2025-02-03T25:00:00.000Z' },
+      'Row 1 of fee_reminders has a sent_at that isn’t a date and time',
+    ],
+    [
       'an unknown member name',
       'batches',
       0,
@@ -558,22 +656,93 @@ describe('restoreBackup', () => {
     expect(dump()).toEqual(before);
   });
 
-  test.each([
-    ['disk I/O error', 'Row 1 of payments couldn’t be restored.'],
-    ['database or disk is full', 'The phone has no room left to restore payments. Free some space first.'],
-  ])(
-    'SQLite failing with "%s" is told in a sentence naming the table; nothing changes',
-    async (raw, told) => {
-      await fillCentre();
-      const backup = parseBackup(await backupText(db, AT));
-      const before = dump();
-      expect(
-        await failure(restoreBackup(failingOn(db, 'INSERT INTO payments', { message: raw }), backup)),
-      ).toBe(told);
-      expect(dump()).toEqual(before);
-      expect(db.raw.pragma('foreign_keys', { simple: true })).toBe(1);
-    },
-  );
+  // The storage failing is never blamed on a row of the file: only SQLite refusing a row names one.
+  test.each<[string, string, { message: string; times?: number }, string]>([
+    ['INSERT INTO payments', 'an I/O error', { message: 'disk I/O error' }, NO_RESPONSE],
+    [
+      'INSERT INTO students',
+      'an I/O error on the first table with ids',
+      { message: 'disk I/O error' },
+      NO_RESPONSE,
+    ],
+    ['INSERT INTO settings', 'a locked database', { message: 'database is locked' }, NO_RESPONSE],
+    ['DELETE FROM attendance', 'an I/O error while emptying', { message: 'disk I/O error' }, NO_RESPONSE],
+    ['INSERT INTO payments', 'a full disk', { message: 'database or disk is full' }, NO_ROOM],
+    [
+      'INSERT INTO attendance',
+      'a full disk once',
+      { message: 'database or disk is full', times: 1 },
+      NO_ROOM,
+    ],
+    [
+      'INSERT INTO attendance',
+      'a browser over its storage quota',
+      { message: 'QuotaExceededError: The operation failed because it would exceed the quota.' },
+      NO_ROOM,
+    ],
+    [
+      'PRAGMA defer_foreign_keys',
+      'the switch to checking keys at the end',
+      { message: 'disk I/O error' },
+      NO_RESPONSE,
+    ],
+    ['PRAGMA foreign_key_check', 'the check for references', { message: 'disk I/O error' }, NO_RESPONSE],
+    ['PRAGMA user_version', 'reading the version', { message: 'database is locked' }, NO_RESPONSE],
+  ])('%s failing with %s is told by its cause; nothing changes', async (sql, _case, failing, told) => {
+    await fillCentre();
+    const backup = parseBackup(await backupText(db, AT));
+    const before = dump();
+    expect(await failure(restoreBackup(failingOn(db, sql, failing), backup))).toBe(told);
+    expect(dump()).toEqual(before);
+    expect(db.raw.pragma('foreign_keys', { simple: true })).toBe(1);
+  });
+
+  test('a real full disk is told as no room, and nothing changes', async () => {
+    await fillCentre();
+    const backup = parseBackup(await backupText(db, AT));
+    // A file that may not grow: the restore's inserts need pages the database does not have.
+    const pages = db.raw.pragma('page_count', { simple: true }) as number;
+    db.raw.pragma(`max_page_count = ${pages}`);
+    backup.tables.holidays = Array.from({ length: 3000 }, (_, i) => ({
+      date: new Date(Date.UTC(2000, 0, 1 + i)).toISOString().slice(0, 10),
+      note: 'A long note that fills pages quickly, written out again and again to take room',
+    }));
+    const before = dump();
+    expect(await failure(restoreBackup(db, backup))).toBe(NO_ROOM);
+    expect(dump()).toEqual(before);
+  });
+
+  test('a batch refused by SQLite is undone to its savepoint before its rows are tried one by one', async () => {
+    await fillCentre();
+    const file = JSON.parse(await backupText(db, AT));
+    // A full batch of holidays whose last row repeats the first: the batch fails on a key SQLite checks.
+    const days = Array.from({ length: 498 }, (_, i) =>
+      new Date(Date.UTC(2001, 0, 1 + i)).toISOString().slice(0, 10),
+    );
+    file.tables.holidays = [...days, days[0]].map((date) => ({ date, note: '' }));
+    const statements: string[] = [];
+    const watched = watching(db, statements);
+    const before = dump();
+    expect(await failure(restoreBackup(watched, file as Backup))).toBe(
+      'Row 499 of holidays repeats a row that is already in the backup.',
+    );
+    expect(statements.filter((s) => s.includes('ROLLBACK TO restore_batch'))).toHaveLength(1);
+    expect(dump()).toEqual(before);
+  });
+
+  test('foreign keys stay on through a restore that worked and one that failed', async () => {
+    await fillCentre();
+    const backup = parseBackup(await backupText(db, AT));
+    const executed: string[] = [];
+    const watched = watching(db, executed);
+    await restoreBackup(watched, backup);
+    await failure(restoreBackup(failingOn(watched, 'PRAGMA defer_foreign_keys'), backup));
+    expect(executed.some((s) => /foreign_keys\s*=\s*OFF/i.test(s))).toBe(false);
+    // A payment for a student who does not exist is still refused.
+    expect(
+      await failure(recordPayment(db, 999, [{ month: '2025-02', amount: 100 }], 'cash', '2025-02-03')),
+    ).toMatch(/FOREIGN KEY/);
+  });
 
   test('a version-10 backup is refused and nothing on the phone changes', async () => {
     await fillCentre();
@@ -592,6 +761,8 @@ describe('restoreBackup', () => {
     const backup = (await pickBackup())!;
     const before = dump();
     pieces.mockImplementation(() => inPieces(text.slice(0, text.length - 40), 7));
+    expect(await failure(restoreBackup(db, backup))).toBe(CUT_SHORT);
+    pieces.mockImplementation(() => inPieces(text.replace('"vantris-backup"', '"other-app"'), 7));
     expect(await failure(restoreBackup(db, backup))).toBe(NOT_A_BACKUP);
     pieces.mockImplementation(async function* () {
       yield text.slice(0, 100);
@@ -625,7 +796,7 @@ describe('restoreBackup', () => {
     const batch = await makeBatch(db);
     const student = await makeStudent(db, batch);
     const insert = db.raw.prepare(
-      "INSERT INTO attendance (student_id, batch_id, date, status, marked_at) VALUES (?, ?, ?, 'present', 'x')",
+      "INSERT INTO attendance (student_id, batch_id, date, status, marked_at) VALUES (?, ?, ?, 'present', '2024-01-01T12:00:00.000Z')",
     );
     for (let i = 0; i < 400; i += 1) {
       const day = new Date(2024, 0, 1 + i);
@@ -662,7 +833,6 @@ describe('reading a backup file', () => {
     ['a member that is not an array', '{"app":"vantris-backup","tables":{"students":{}}}'],
     ['a row that is not an object', '{"app":"vantris-backup","tables":{"students":[1]}}'],
     ['a JSON array', '[]'],
-    ['a cut-off file', '{"app":"vantris-backup","tables":{"students":[{"id":1,"name":"A'],
     ['a trailing comma', '{"app":"vantris-backup","tables":{"students":[{"id":1},]}}'],
     ['text after the end', '{"app":"vantris-backup","tables":{}} {}'],
     ['a broken row', '{"app":"vantris-backup","tables":{"students":[{"id":1,,}]}}'],
@@ -671,6 +841,25 @@ describe('reading a backup file', () => {
     expect(() => parseBackup(text)).toThrow(NOT_A_BACKUP);
     pickFile(text, 3);
     await expect(pickBackup()).rejects.toThrow(NOT_A_BACKUP);
+  });
+
+  test('a real backup cut short anywhere after its marker says it is cut short, picked or parsed', async () => {
+    await fillAwkward();
+    const text = await backupText(db, AT);
+    const marker = text.indexOf('"vantris-backup"') + '"vantris-backup"'.length;
+    const cuts = Array.from(
+      { length: 40 },
+      (_, i) => marker + Math.floor(((text.length - 1 - marker) * i) / 39),
+    );
+    for (const cut of cuts) {
+      const part = text.slice(0, cut);
+      expect([cut, await failure(Promise.resolve().then(() => parseBackup(part)))]).toEqual([cut, CUT_SHORT]);
+      pickFile(part, 64);
+      expect([cut, await failure(pickBackup())]).toEqual([cut, CUT_SHORT]);
+    }
+    // Before the marker is read there is nothing to say it was a backup.
+    pickFile(text.slice(0, 10));
+    expect(await failure(pickBackup())).toBe(NOT_A_BACKUP);
   });
 
   test('a table given twice is not a backup when picked', async () => {

@@ -332,7 +332,7 @@ describe('restore', () => {
     const kavya = await makeStudent(other, morning, { name: 'Kavya' });
     other.raw
       .prepare(
-        "INSERT INTO attendance (student_id, batch_id, date, status, marked_at) VALUES (?, ?, '2025-02-01', 'absent', 'x')",
+        "INSERT INTO attendance (student_id, batch_id, date, status, marked_at) VALUES (?, ?, '2025-02-01', 'absent', '2025-02-01T11:00:00.000Z')",
       )
       .run(kavya, morning);
     const batch = await makeBatch(db(), { name: 'Evening' });
@@ -371,17 +371,26 @@ describe('restore', () => {
     expectAlert('That isn’t a backup', 'Pick a backup file saved from this app.');
   });
 
-  test('a file that fails the row checks is refused before the question, naming the row', async () => {
-    const file = JSON.parse(await backupText(other, AT));
-    file.tables.attendance[0].status = 'gone';
-    picked(JSON.stringify(file));
+  // A file of this app's that cannot be restored is told so under "Couldn’t restore", before the question.
+  test.each<[string, (text: string) => string, string]>([
+    [
+      'a backup with a row that fails the checks',
+      (text) => text.replace('"status":"absent"', '"status":"gone"'),
+      'Row 1 of attendance has a status that isn’t present, absent, late or leave.',
+    ],
+    [
+      'a backup cut short',
+      (text) => text.slice(0, Math.floor(text.length / 2)),
+      'The backup file is cut short. It may not have finished downloading or copying: save or copy it again.',
+    ],
+  ])('%s is refused before the question with its reason', async (_case, spoil, message) => {
+    picked(spoil(await backupText(other, AT)));
     const before = dump();
     await openSettings();
     await press('Restore from backup');
-    await screen.findByText('That isn’t a backup');
-    expect(
-      screen.getByText(/^Row 1 of attendance .*\. Pick a backup file saved from this app\.$/),
-    ).toBeTruthy();
+    await screen.findByText('Couldn’t restore');
+    expectAlert('Couldn’t restore', message);
+    expect(screen.queryByText('That isn’t a backup')).toBeNull();
     expect(screen.queryByText(RESTORE_QUESTION)).toBeNull();
     expect(dump()).toEqual(before);
   });

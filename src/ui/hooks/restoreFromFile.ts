@@ -1,13 +1,17 @@
 // Picking a backup file and putting it in place of everything: from Settings, and from setup on a new phone.
 
-import { failureText, notABackupMessage, restoreQuestion } from '../../domain/settings';
+import { asSentence, failureText, notABackupMessage, restoreQuestion } from '../../domain/settings';
 import { showAlert } from '../../platform/alerts';
 import { safetyFile } from '../../platform/safetyFile';
 import { rescheduleReminders } from '../../reminders';
-import { type Backup, pickBackup, restoreBackup, summarise } from '../../store/backup';
+import { type Backup, CUT_SHORT_BACKUP, pickBackup, restoreBackup, summarise } from '../../store/backup';
 import type { Db } from '../../store/db';
 import { keepSafetyCopy } from '../../store/safetyCopy';
 import { getTuition } from '../../store/settings';
+
+function isCutShort(error: unknown): boolean {
+  return error instanceof Error && error.message === CUT_SHORT_BACKUP;
+}
 
 /** An alert with Cancel and one destructive choice; true when that choice was pressed. */
 export function confirmReplace(title: string, message: string, action: string): Promise<boolean> {
@@ -51,15 +55,17 @@ export async function restoreFromFile(db: Db): Promise<boolean> {
   let picked: Backup | null;
   try {
     picked = await pickBackup();
-  } catch {
-    showAlert('That isn’t a backup', notABackupMessage());
+  } catch (error) {
+    // A file of this app's that did not arrive whole is a backup still: it only needs copying again.
+    if (isCutShort(error)) showAlert('Couldn’t restore', CUT_SHORT_BACKUP);
+    else showAlert('That isn’t a backup', notABackupMessage());
     return false;
   }
   if (!picked) return false;
-  // A file that would fail the restore on one of its rows is refused before the question.
+  // A backup that would fail the restore on one of its rows is refused before the question.
   const problem = picked.file?.problem;
   if (problem) {
-    showAlert('That isn’t a backup', notABackupMessage(problem));
+    showAlert('Couldn’t restore', asSentence(problem));
     return false;
   }
   const chosen = picked;
