@@ -85,7 +85,7 @@ test('a backup survives start fresh: restored with the same ids, and a restore c
   // Start fresh: asked first, then setup as on a new phone.
   await button(page, 'Start fresh').click();
   await expect(seen(page, 'Delete all data and start fresh?')).toBeVisible();
-  await button(page, 'Delete everything').click();
+  await button(page, 'Delete, keep a copy').click();
   await expect(page.getByRole('heading', { name: 'What do you run?' })).toBeVisible();
   await expect(button(page, 'Cancel')).toHaveCount(0);
   await expect(button(page, 'Bring back my data')).toBeVisible();
@@ -125,15 +125,26 @@ test('a backup survives start fresh: restored with the same ids, and a restore c
   await expect(seen(page, 'Restored.')).toHaveCount(0);
 });
 
-test('after start fresh, setup brings back the data from before, even after the page was reloaded', async ({
-  page,
-}) => {
+/** A centre set up with one batch and two children, then start fresh from Settings with `choice`. */
+async function startFresh(page: Page, choice: 'Delete, keep a copy' | 'Delete everything') {
   await page.clock.setFixedTime(NOW);
   await setUpBatch(page, 'Evening', '16:30', CHILDREN);
   await openSettings(page);
   await button(page, 'Start fresh').click();
-  await button(page, 'Delete everything').click();
+  await expect(
+    seen(
+      page,
+      'All students, batches, attendance and settings on this phone are deleted. A copy stays on this phone until you finish setup, so you can bring it back.',
+    ),
+  ).toBeVisible();
+  await button(page, choice).click();
   await expect(page.getByRole('heading', { name: 'What do you run?' })).toBeVisible();
+}
+
+test('after start fresh, setup brings back the data from before, even after the page was reloaded', async ({
+  page,
+}) => {
+  await startFresh(page, 'Delete, keep a copy');
   await page.reload();
   await expect(page.getByRole('heading', { name: 'What do you run?' })).toBeVisible();
   await button(page, 'Bring back my data').click();
@@ -141,6 +152,92 @@ test('after start fresh, setup brings back the data from before, even after the 
   await expect(button(page, /^Evening · 4:30 pm/)).toBeVisible();
   await page.getByRole('tab', { name: /Students/ }).click();
   await expect(seen(page, 'Bina', { exact: true })).toBeVisible();
+});
+
+/** How many copies the browser keeps of the data from before a restore or start fresh. */
+function keptCopies(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('kelmo-safety', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('copies');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const count = open.result.transaction('copies').objectStore('copies').count();
+          count.onsuccess = () => {
+            open.result.close();
+            resolve(count.result);
+          };
+          count.onerror = () => reject(count.error);
+        };
+      }),
+  );
+}
+
+test('start fresh with Delete everything keeps no copy, so setup offers nothing to bring back', async ({
+  page,
+}) => {
+  await startFresh(page, 'Delete everything');
+  await expect(button(page, 'Restore from a backup')).toBeVisible();
+  await expect(button(page, 'Bring back my data')).toHaveCount(0);
+  expect(await keptCopies(page)).toBe(0);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'What do you run?' })).toBeVisible();
+  await expect(button(page, 'Restore from a backup')).toBeVisible();
+  await expect(button(page, 'Bring back my data')).toHaveCount(0);
+});
+
+test('a restore that the browser has no room for says so and leaves the data as it was', async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+  await setUpBatch(page, 'Evening', '16:30', CHILDREN);
+  const before = await saveBackup(page);
+
+  // A backup of a centre with a long history: 300 children, 100 days each.
+  const big = structuredClone(before.backup);
+  const batchId = big.tables.batches[0].id;
+  big.tables.students = Array.from({ length: 300 }, (_, i) => ({
+    ...before.backup.tables.students[0],
+    id: i + 1,
+    name: `Child ${i + 1}`,
+    roll_no: i + 1,
+  }));
+  big.tables.attendance = big.tables.students.flatMap((child, c) =>
+    Array.from({ length: 100 }, (_, d) => ({
+      id: c * 100 + d + 1,
+      student_id: child.id,
+      batch_id: batchId,
+      date: new Date(Date.UTC(2024, 0, 1 + d)).toISOString().slice(0, 10),
+      status: d % 7 === 0 ? 'absent' : 'present',
+      late_time: null,
+      marked_at: '2024-01-01T12:00:00.000Z',
+      correction_due: 0,
+      left_at: null,
+      left_with: 'A note that makes each row take some room, as a long history does',
+    })),
+  );
+  const buffer = Buffer.from(JSON.stringify(big));
+
+  // The origin's quota just above what it holds now: room for the copy of today's data, not the file.
+  const cdp = await page.context().newCDPSession(page);
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const origin = new URL(page.url()).origin;
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin,
+    quotaSize: usage + Math.floor(buffer.length / 4),
+  });
+
+  await pickForRestore(page, { name: FILE_NAME, buffer });
+  await expect(seen(page, 'Replace everything with this backup?')).toBeVisible();
+  await button(page, 'Restore').click();
+  await expect(seen(page, 'Couldn’t restore', { exact: true })).toBeVisible();
+  await expect(
+    seen(page, 'There isn’t room on this phone to restore this backup. Free some space and try again.'),
+  ).toBeVisible();
+  await button(page, 'OK').click();
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  const after = await saveBackup(page);
+  expect(after.backup.tables).toEqual(before.backup.tables);
 });
 
 test('a file that is not a backup is refused in plain words', async ({ page }) => {

@@ -26,7 +26,7 @@ export const safetyFile = {
     return documentFile(NAME).exists;
   },
   async removeSafetyFile() {
-    const file = documentFile(NAME);
-    if (file.exists) file.delete();
+    // A copy whose writing was cut off holds the same data, so it goes too.
+    for (const file of [documentFile(NAME), documentFile(`${NAME}.part`)]) if (file.exists) file.delete();
   },
 } satisfies SafetyFileApi;

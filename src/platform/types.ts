@@ -4,6 +4,8 @@
 export interface StorageApi {
   /** Asks the system to keep the app's data; browsers may otherwise evict it. */
   keepStorage(): Promise<void>;
+  /** Whether the app's storage can take `bytes` more; null when the system does not say. */
+  hasRoomFor(bytes: number): Promise<boolean | null>;
 }
 
 export interface AlertButton {

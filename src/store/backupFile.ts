@@ -36,6 +36,8 @@ export class BackupError extends Error {
 export interface BackupFileSource {
   read(): AsyncIterable<string>;
   counts: { students: number; batches: number; days: number };
+  /** The length of the file's text, in characters. */
+  length: number;
   /** The first row the restore must refuse, found while the file was read; null when every row passed. */
   problem: string | null;
 }
@@ -493,7 +495,16 @@ export async function readBackupFile(read: () => AsyncIterable<string>): Promise
   let batches = 0;
   const days = new Set<unknown>();
   let problem: string | null = null;
-  for await (const rows of fileRows(read(), (h) => (head = h))) {
+  let length = 0;
+  const measured: AsyncIterable<string> = {
+    async *[Symbol.asyncIterator]() {
+      for await (const piece of read()) {
+        length += piece.length;
+        yield piece;
+      }
+    },
+  };
+  for await (const rows of fileRows(measured, (h) => (head = h))) {
     for (const { table, number, row } of rows) {
       if (table === 'students' && row.active !== 0) students.count++;
       else if (table === 'batches') batches++;
@@ -506,7 +517,7 @@ export async function readBackupFile(read: () => AsyncIterable<string>): Promise
     version: head.version,
     exported_at: head.exported_at,
     tables: {},
-    file: { read, counts: { students: students.count, batches, days: days.size }, problem },
+    file: { read, counts: { students: students.count, batches, days: days.size }, length, problem },
   };
 }
 
@@ -560,10 +571,23 @@ function rowFaultProblem(table: string, number: number, error: unknown): string 
   return `${at} couldn’t be restored.`;
 }
 
-/** What the teacher is told of a failed restore: the file's fault as worded, else the storage's. */
-export function restoreFailure(error: unknown): Error {
+/** Whether the app's storage can take `bytes` more; null when the platform cannot tell. */
+export type HasRoomFor = (bytes: number) => Promise<boolean | null>;
+
+/**
+ * What the teacher is told of a failed restore: the file's fault as worded, else the storage's. A browser
+ * out of quota gives SQLite a short write and SQLite says only "disk I/O error", so a storage error is
+ * also taken for a full one when the storage has no room for the file being restored.
+ */
+export async function restoreFailure(
+  error: unknown,
+  needed: number | null,
+  hasRoomFor?: HasRoomFor,
+): Promise<Error> {
   if (error instanceof BackupError) return error;
-  return new BackupError(isStorageFull(error) ? NO_ROOM_TO_RESTORE : STORAGE_SILENT, { cause: error });
+  let full = isStorageFull(error);
+  if (!full && needed !== null && hasRoomFor) full = (await hasRoomFor(needed).catch(() => null)) === false;
+  return new BackupError(full ? NO_ROOM_TO_RESTORE : STORAGE_SILENT, { cause: error });
 }
 
 interface Pending {
@@ -697,8 +721,11 @@ async function danglingReference(tx: Db): Promise<string | null> {
   return `A row of ${broken.table}${which} refers to a ${noun} that isn’t in the backup.`;
 }
 
-/** Replaces every row of every table with the backup's, or changes nothing. */
-export async function restoreBackup(db: Db, backup: Backup): Promise<void> {
+/**
+ * Replaces every row of every table with the backup's, or changes nothing. `hasRoomFor` tells a full
+ * storage from a failing one where SQLite cannot.
+ */
+export async function restoreBackup(db: Db, backup: Backup, hasRoomFor?: HasRoomFor): Promise<void> {
   // Every row is checked before anything is deleted.
   const problem =
     backup.file?.problem ??
@@ -740,6 +767,6 @@ export async function restoreBackup(db: Db, backup: Backup): Promise<void> {
       });
     });
   } catch (error) {
-    throw restoreFailure(error);
+    throw await restoreFailure(error, backup.file?.length ?? null, hasRoomFor);
   }
 }

@@ -6,12 +6,29 @@ import { now } from '../domain/clock';
 import type { SafetyFileApi } from '../platform/types';
 import { type Backup, LAST_BACKUP_KEY, readBackupFile, restoreBackup, writeBackup } from './backupFile';
 import { type Db, run } from './db';
+import { eraseAllData } from './erase';
 import { getSetting, setSetting } from './settings';
 
 export const SAFETY_COPY_FAILED =
   'Couldn’t keep a copy of the data now on this phone, so nothing was changed. Try again.';
 export const NO_SAFETY_COPY = 'The copy of your earlier data can’t be found.';
 export const SAFETY_COPY_UNREADABLE = 'The copy of your earlier data can’t be read.';
+/** Start fresh told to keep a copy, which could not be written: nothing was deleted. */
+export const COPY_NOT_KEPT =
+  'A copy of your data couldn’t be kept on this phone, so nothing was deleted. You can delete everything without keeping a copy.';
+export const NOTHING_DELETED = 'Nothing was deleted. Try again.';
+
+/** Why start fresh stopped before deleting anything. */
+export class StartFreshError extends Error {
+  constructor(
+    message: string,
+    /** True when the only thing that failed was keeping the copy. */
+    readonly copyFailed: boolean,
+  ) {
+    super(message);
+    this.name = 'StartFreshError';
+  }
+}
 
 // A backup file says it was itself the last backup. The copy is no backup the teacher holds, so its last
 // member carries the real `last_backup`, and bringing the copy back puts that one back.
@@ -87,4 +104,36 @@ export async function restoreSafetyCopy(db: Db, file: SafetyFileApi): Promise<vo
 
 export async function discardSafetyCopy(file: SafetyFileApi): Promise<void> {
   await file.removeSafetyFile();
+}
+
+/**
+ * Deletes all data. With `keepCopy` a copy of it is written first, to be brought back from setup until a
+ * new start is made; without, any copy kept before is deleted too, so nothing of the data stays on the
+ * phone. Either way a failure deletes none of the data.
+ */
+export async function startFresh(
+  db: Db,
+  file: SafetyFileApi,
+  { keepCopy }: { keepCopy: boolean },
+  at: Date = now(),
+): Promise<void> {
+  if (keepCopy) {
+    try {
+      await keepSafetyCopy(db, file, at);
+    } catch {
+      throw new StartFreshError(COPY_NOT_KEPT, true);
+    }
+  } else {
+    // The copy goes first: should the erase then fail, the data is still all there.
+    try {
+      await discardSafetyCopy(file);
+    } catch {
+      throw new StartFreshError(NOTHING_DELETED, false);
+    }
+  }
+  try {
+    await eraseAllData(db);
+  } catch {
+    throw new StartFreshError(NOTHING_DELETED, false);
+  }
 }

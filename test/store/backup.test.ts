@@ -697,6 +697,22 @@ describe('restoreBackup', () => {
     expect(db.raw.pragma('foreign_keys', { simple: true })).toBe(1);
   });
 
+  // A browser out of quota makes SQLite's write short, and SQLite says only "disk I/O error".
+  test.each<[string, (bytes: number) => Promise<boolean | null>, string]>([
+    ['less room left than the file', async (bytes) => bytes < 100, NO_ROOM],
+    ['more room left than the file', async (bytes) => bytes < 50_000_000, NO_RESPONSE],
+    ['no answer about the room left', async () => null, NO_RESPONSE],
+    ['a failing question about the room left', () => Promise.reject(new Error('no estimate')), NO_RESPONSE],
+  ])('an I/O error with %s is told accordingly', async (_case, hasRoomFor, told) => {
+    await fillCentre();
+    pickFile(await backupText(db, AT));
+    const backup = (await pickBackup())!;
+    const before = dump();
+    const failing = failingOn(db, 'INSERT INTO attendance');
+    expect(await failure(restoreBackup(failing, backup, hasRoomFor))).toBe(told);
+    expect(dump()).toEqual(before);
+  });
+
   test('a real full disk is told as no room, and nothing changes', async () => {
     await fillCentre();
     const backup = parseBackup(await backupText(db, AT));

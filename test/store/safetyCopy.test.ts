@@ -8,12 +8,15 @@ import {
   keepSafetyCopy,
   NO_SAFETY_COPY,
   restoreSafetyCopy,
+  COPY_NOT_KEPT,
+  NOTHING_DELETED,
   SAFETY_COPY_FAILED,
+  startFresh,
 } from '../../src/store/safetyCopy';
 import { TABLE_ORDER } from '../../src/store/schema';
 import { getSetting, saveTuition, setSetting } from '../../src/store/settings';
 import { makeBatch, makeStudent } from '../support/builders';
-import { freshDb, type NodeDb } from '../support/db';
+import { failingOn, freshDb, type NodeDb } from '../support/db';
 import { memorySafetyFile as memoryFile } from '../support/safetyFile';
 
 const AT = new Date('2025-02-03T13:10:00Z');
@@ -108,4 +111,57 @@ test('a discarded copy is gone; a storage that cannot answer counts as no copy',
 
   const broken: SafetyFileApi = { ...file, hasSafetyFile: () => Promise.reject(new Error('no storage')) };
   expect(await hasSafetyCopy(broken)).toBe(false);
+});
+
+describe('startFresh', () => {
+  const empty = () => Object.fromEntries(TABLE_ORDER.map((t) => [t, []]));
+
+  test('keeping a copy deletes every row and keeps one that brings them all back', async () => {
+    await fill();
+    const before = dump();
+    const { file } = memoryFile();
+    await startFresh(db, file, { keepCopy: true }, AT);
+    expect(dump()).toEqual(empty());
+    await restoreSafetyCopy(db, file);
+    expect(dump()).toEqual(before);
+  });
+
+  test('deleting everything leaves no copy, also none kept by an earlier restore', async () => {
+    await fill();
+    const { state, file } = memoryFile();
+    await keepSafetyCopy(db, file, AT);
+    await startFresh(db, file, { keepCopy: false });
+    expect(dump()).toEqual(empty());
+    expect(state.text).toBeNull();
+    expect(await hasSafetyCopy(file)).toBe(false);
+  });
+
+  test('a copy that cannot be written deletes nothing and says a copy was not kept', async () => {
+    await fill();
+    const before = dump();
+    const { state, file } = memoryFile();
+    state.failWrite = true;
+    const error = await startFresh(db, file, { keepCopy: true }).catch((e: unknown) => e);
+    expect(error).toMatchObject({ message: COPY_NOT_KEPT, copyFailed: true });
+    expect(dump()).toEqual(before);
+    // Going on without a copy works.
+    await startFresh(db, file, { keepCopy: false });
+    expect(dump()).toEqual(empty());
+  });
+
+  test.each<[string, boolean, 'erase' | 'copy']>([
+    ['the erase fails after the copy is kept', true, 'erase'],
+    ['the erase fails after the copy is deleted', false, 'erase'],
+    ['the kept copy cannot be deleted', false, 'copy'],
+  ])('when %s, every row stays', async (_case, keepCopy, failing) => {
+    await fill();
+    const before = dump();
+    const { file } = memoryFile();
+    const target = failing === 'erase' ? failingOn(db, 'DELETE FROM students') : db;
+    const copies: SafetyFileApi =
+      failing === 'copy' ? { ...file, removeSafetyFile: () => Promise.reject(new Error('EACCES')) } : file;
+    const error = await startFresh(target, copies, { keepCopy }).catch((e: unknown) => e);
+    expect(error).toMatchObject({ message: NOTHING_DELETED, copyFailed: false });
+    expect(dump()).toEqual(before);
+  });
 });

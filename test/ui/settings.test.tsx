@@ -489,55 +489,118 @@ describe('start fresh', () => {
   });
 
   const askToStartFresh = () => ask('Start fresh', 'Delete all data and start fresh?');
+  const empty = () => Object.fromEntries(TABLE_ORDER.map((t) => [t, []]));
+  const planned = () =>
+    mockPhone.scheduled.push({ at: AT, title: 'Evening not marked yet', body: '', url: '/attendance/1' });
+  const replanned = () =>
+    waitFor(() => expect(mockPhone.scheduled.some((n) => n.title === 'Evening not marked yet')).toBe(true));
 
-  test('asks first; Cancel keeps everything', async () => {
+  test('asks first, saying what is kept; Cancel keeps everything', async () => {
     const before = dump();
     await askToStartFresh();
     expect(
       screen.getByText(
-        'All students, batches, attendance and settings on this phone are deleted. This can’t be undone.',
+        'All students, batches, attendance and settings on this phone are deleted. A copy stays on this phone until you finish setup, so you can bring it back.',
       ),
     ).toBeTruthy();
+    expect(button('Delete, keep a copy')).toBeTruthy();
+    expect(button('Delete everything')).toBeTruthy();
     await press('Cancel');
     expect(dump()).toEqual(before);
     expect(routerStub.replace).not.toHaveBeenCalled();
   });
 
-  test('Delete everything keeps a copy, cancels the reminders, erases and opens setup', async () => {
-    mockPhone.scheduled.push({ at: AT, title: 'Evening not marked yet', body: '', url: '/attendance/1' });
+  test('Delete, keep a copy keeps a copy, cancels the reminders, erases and opens setup', async () => {
+    planned();
     const before = dump();
     await askToStartFresh();
-    await press('Delete everything');
+    await press('Delete, keep a copy');
     await waitFor(() => expect(routerStub.replace).toHaveBeenCalledWith('/setup'));
-    for (const table of TABLE_ORDER) expect(dump()[table]).toEqual([]);
+    expect(dump()).toEqual(empty());
     expect(mockPhone.scheduled).toEqual([]);
     // The copy holds every row as it was.
     const copy = JSON.parse(kept.state.text!);
     expect(copy.tables.students).toEqual(before.students);
   });
 
-  test('a failing erase deletes nothing, says so, and plans the reminders again', async () => {
-    db().raw.exec("CREATE TRIGGER kept BEFORE DELETE ON students BEGIN SELECT RAISE(ABORT, 'locked'); END");
-    const before = dump();
+  test('Delete everything keeps no copy, and deletes the one an earlier restore kept', async () => {
+    kept.state.text = '{"app":"vantris-backup","tables":{"students":[{"name":"From before"}]}}';
+    planned();
     await askToStartFresh();
     await press('Delete everything');
-    await screen.findByText('Couldn’t delete your data');
-    expectAlert('Couldn’t delete your data', 'Nothing was deleted. Try again.');
-    expect(dump()).toEqual(before);
-    expect(routerStub.replace).not.toHaveBeenCalled();
-    await waitFor(() =>
-      expect(mockPhone.scheduled.some((n) => n.title === 'Evening not marked yet')).toBe(true),
-    );
+    await waitFor(() => expect(routerStub.replace).toHaveBeenCalledWith('/setup'));
+    expect(dump()).toEqual(empty());
+    expect(kept.state.text).toBeNull();
+    expect(mockPhone.scheduled).toEqual([]);
   });
 
-  test('when no copy can be kept, nothing is deleted and the reminders stay', async () => {
+  test.each(['Delete, keep a copy', 'Delete everything'])(
+    'a failing erase after %s deletes nothing, says so, and plans the reminders again',
+    async (choice) => {
+      db().raw.exec("CREATE TRIGGER kept BEFORE DELETE ON students BEGIN SELECT RAISE(ABORT, 'locked'); END");
+      const before = dump();
+      await askToStartFresh();
+      await press(choice);
+      await screen.findByText('Couldn’t delete your data');
+      expectAlert('Couldn’t delete your data', 'Nothing was deleted. Try again.');
+      expect(dump()).toEqual(before);
+      expect(routerStub.replace).not.toHaveBeenCalled();
+      await replanned();
+    },
+  );
+
+  const COPY_NOT_KEPT =
+    'A copy of your data couldn’t be kept on this phone, so nothing was deleted. You can delete everything without keeping a copy.';
+
+  test('when no copy can be kept it says so and offers to delete everything without one', async () => {
     kept.state.failWrite = true;
-    mockPhone.scheduled.push({ at: AT, title: 'Evening not marked yet', body: '', url: '/attendance/1' });
+    planned();
+    await askToStartFresh();
+    await press('Delete, keep a copy');
+    await screen.findByText('Couldn’t keep a copy');
+    expectAlert('Couldn’t keep a copy', COPY_NOT_KEPT);
+    await press('Delete everything');
+    await waitFor(() => expect(routerStub.replace).toHaveBeenCalledWith('/setup'));
+    expect(dump()).toEqual(empty());
+    expect(kept.state.text).toBeNull();
+  });
+
+  test('when no copy can be kept, Cancel deletes nothing and the reminders are planned again', async () => {
+    kept.state.failWrite = true;
+    planned();
     const before = dump();
     await askToStartFresh();
-    await press('Delete everything');
-    await screen.findByText('Couldn’t delete your data');
+    await press('Delete, keep a copy');
+    await screen.findByText('Couldn’t keep a copy');
+    await press('Cancel');
     expect(dump()).toEqual(before);
-    expect(mockPhone.scheduled).toHaveLength(1);
+    expect(routerStub.replace).not.toHaveBeenCalled();
+    await replanned();
+  });
+});
+
+describe('the kept copy', () => {
+  test('no row while no copy is kept', async () => {
+    await openSettings();
+    expect(screen.queryByRole('button', { name: 'Delete the kept copy' })).toBeNull();
+  });
+
+  test('while a copy is kept a row deletes it after asking; the data now stays', async () => {
+    const batch = await makeBatch(db(), { name: 'Evening' });
+    await makeStudent(db(), batch, { name: 'Anu' });
+    kept.state.text = '{"app":"vantris-backup","tables":{}}';
+    const before = dump();
+    await openSettings();
+    expect(screen.getByText('A copy of your earlier data is kept on this phone.')).toBeTruthy();
+    await press('Delete the kept copy');
+    await screen.findByText('Delete the kept copy?');
+    await press('Cancel');
+    expect(kept.state.text).not.toBeNull();
+    await press('Delete the kept copy');
+    await screen.findByText('Delete the kept copy?');
+    await press('Delete copy');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Delete the kept copy' })).toBeNull());
+    expect(kept.state.text).toBeNull();
+    expect(dump()).toEqual(before);
   });
 });

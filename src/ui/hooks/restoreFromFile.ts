@@ -3,6 +3,7 @@
 import { asSentence, failureText, notABackupMessage, restoreQuestion } from '../../domain/settings';
 import { showAlert } from '../../platform/alerts';
 import { safetyFile } from '../../platform/safetyFile';
+import { hasRoomFor } from '../../platform/storage';
 import { rescheduleReminders } from '../../reminders';
 import { type Backup, CUT_SHORT_BACKUP, pickBackup, restoreBackup, summarise } from '../../store/backup';
 import type { Db } from '../../store/db';
@@ -79,7 +80,7 @@ export async function restoreFromFile(db: Db): Promise<boolean> {
     db,
     async () => {
       await keepSafetyCopy(db, safetyFile);
-      await restoreBackup(db, chosen);
+      await restoreBackup(db, chosen, hasRoomFor);
     },
     'Couldn’t restore',
   );

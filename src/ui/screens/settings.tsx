@@ -25,8 +25,14 @@ import {
   rescheduleReminders,
 } from '../../reminders';
 import { LAST_BACKUP_KEY, saveBackup } from '../../store/backup';
-import { eraseAllData } from '../../store/erase';
-import { hasSafetyCopy, keepSafetyCopy, restoreSafetyCopy } from '../../store/safetyCopy';
+import {
+  discardSafetyCopy,
+  hasSafetyCopy,
+  NOTHING_DELETED,
+  restoreSafetyCopy,
+  startFresh,
+  StartFreshError,
+} from '../../store/safetyCopy';
 import {
   defaultLanguage,
   FEE_DUE_DAY_KEY,
@@ -96,12 +102,27 @@ function useLiveSetting<T>(read: () => Promise<T>, deps: DependencyList, before:
 }
 
 /** "/settings": the profile, the kinds, batches, reminders, language, fees, reports, backup and start fresh. */
+/** The start fresh question: whether to keep a copy (`keep`), keep none (`none`), or not go on (null). */
+function askStartFresh(): Promise<'keep' | 'none' | null> {
+  return new Promise((resolve) =>
+    showAlert(
+      'Delete all data and start fresh?',
+      'All students, batches, attendance and settings on this phone are deleted. A copy stays on this phone until you finish setup, so you can bring it back.',
+      [
+        { text: 'Cancel', style: 'cancel', onPress: () => resolve(null) },
+        { text: 'Delete, keep a copy', style: 'destructive', onPress: () => resolve('keep') },
+        { text: 'Delete everything', style: 'destructive', onPress: () => resolve('none') },
+      ],
+    ),
+  );
+}
+
 export function Settings() {
   const db = useDb();
   const router = useRouter();
   const palette = usePalette();
   const task = useBusy();
-  const [running, setRunning] = useState<'save' | 'restore' | 'undo' | 'erase' | null>(null);
+  const [running, setRunning] = useState<'save' | 'restore' | 'undo' | 'erase' | 'copy' | null>(null);
 
   const profile = useFocusLoad(async () => {
     const [tuition, kinds] = await Promise.all([getTuition(db), getSetting(db, CLASS_KINDS_KEY)]);
@@ -189,32 +210,56 @@ export function Settings() {
       }
     });
 
-  const startFresh = () =>
-    exclusive('erase', async () => {
-      const go = await confirmReplace(
-        'Delete all data and start fresh?',
-        'All students, batches, attendance and settings on this phone are deleted. This can’t be undone.',
-        'Delete everything',
-      );
-      if (!go) return;
-      const failed = () => showAlert('Couldn’t delete your data', 'Nothing was deleted. Try again.');
-      try {
-        await keepSafetyCopy(db, safetyFile);
-      } catch {
-        failed();
-        return;
-      }
-      await cancelAllReminders();
-      try {
-        await eraseAllData(db);
-      } catch {
-        failed();
-        // The reminders cancelled above are still wanted.
+  const attemptFresh = (keepCopy: boolean): Promise<StartFreshError | null> =>
+    startFresh(db, safetyFile, { keepCopy }).then(
+      () => null,
+      (error: unknown) =>
+        error instanceof StartFreshError ? error : new StartFreshError(NOTHING_DELETED, false),
+    );
+
+  // Deletes everything, keeping a copy or not; a copy that cannot be written offers to go on without one.
+  const eraseAll = async (keepCopy: boolean): Promise<void> => {
+    await cancelAllReminders();
+    let failed = await attemptFresh(keepCopy);
+    if (failed?.copyFailed) {
+      if (!(await confirmReplace('Couldn’t keep a copy', failed.message, 'Delete everything'))) {
         void rescheduleReminders(db);
         return;
       }
+      failed = await attemptFresh(false);
+    }
+    if (failed) {
+      // Nothing was deleted: the reminders cancelled above are still wanted.
+      void rescheduleReminders(db);
+      showAlert('Couldn’t delete your data', failed.message);
+      await backup.reload();
+      return;
+    }
+    restoreVisit.undoable = false;
+    router.replace('/setup');
+  };
+
+  const startOver = () =>
+    exclusive('erase', async () => {
+      const choice = await askStartFresh();
+      if (choice !== null) await eraseAll(choice === 'keep');
+    });
+
+  const deleteCopy = () =>
+    exclusive('copy', async () => {
+      const go = await confirmReplace(
+        'Delete the kept copy?',
+        'The copy of your earlier data on this phone is deleted. Your data now stays as it is.',
+        'Delete copy',
+      );
+      if (!go) return;
+      try {
+        await discardSafetyCopy(safetyFile);
+      } catch {
+        showAlert('Couldn’t delete the copy', 'Try again in a moment.');
+      }
       restoreVisit.undoable = false;
-      router.replace('/setup');
+      await backup.reload();
     });
 
   const stepper = (less: string, more: string, move: (by: -1 | 1) => void) => (
@@ -422,11 +467,20 @@ export function Settings() {
 
       <Section footer="Deletes every student, batch, attendance record and setting on this phone, then opens setup again.">
         <Group>
+          {backup.data?.copy === true ? (
+            <Cell
+              title={running === 'copy' ? 'Deleting…' : 'Delete the kept copy'}
+              accessibilityLabel="Delete the kept copy"
+              subtitle="A copy of your earlier data is kept on this phone."
+              titleColor={palette.red}
+              onPress={deleteCopy}
+            />
+          ) : null}
           <Cell
             title={running === 'erase' ? 'Deleting…' : 'Start fresh'}
             accessibilityLabel="Start fresh"
             titleColor={palette.red}
-            onPress={startFresh}
+            onPress={startOver}
           />
         </Group>
       </Section>
