@@ -144,7 +144,7 @@ test('walking all four steps lands on Today, stores everything, and a reload goe
     upi_id: '',
   });
   expect(db.prepare('SELECT name, start_time, days, kind FROM batches').all()).toEqual([
-    { name: 'Evening batch', start_time: '07:30', days: '1111111', kind: 'tuition' },
+    { name: 'Evening batch', start_time: '07:30', days: '0111111', kind: 'tuition' },
   ]);
   expect(db.prepare('SELECT name, roll_no, parent_phone, language FROM students ORDER BY id').all()).toEqual([
     { name: 'Ananya R', roll_no: 1, parent_phone: '98765 11111', language: 'hi' },
@@ -214,7 +214,7 @@ test.describe('in dark mode', () => {
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('button', { name: 'Add batch' }).click();
     await expect(page.getByText('Enter a batch name, like Evening batch')).toBeVisible();
-    await expect(page.getByText('Pick a time, or type it like 17:30')).toBeVisible();
+    await expect(page.getByText('Type a time like 5:30 pm or 17:30')).toBeVisible();
     await shot(page, 'dark-step2');
   });
 });

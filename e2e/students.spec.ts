@@ -105,11 +105,12 @@ test('editing a batch’s days shows them in the list; a batch with a student ca
 }) => {
   await setUpBatch(page, BATCH.name, BATCH.start, CHILDREN.slice(0, 1));
   await page.goto('/batches');
-  await expect(page.getByText('5:30 pm · Every day · 1 student')).toBeVisible();
+  // Setup starts a batch on Monday to Saturday.
+  await expect(page.getByText('5:30 pm · Mon–Sat · 1 student')).toBeVisible();
   await page.getByText('Evening batch').click();
 
   await expect(page.getByText('Edit batch')).toBeVisible();
-  for (const day of ['Tuesday', 'Thursday', 'Saturday', 'Sunday']) {
+  for (const day of ['Tuesday', 'Thursday', 'Saturday']) {
     await page.getByRole('checkbox', { name: day }).click();
   }
   await expect(page.getByRole('checkbox', { name: 'Friday' })).toBeChecked();

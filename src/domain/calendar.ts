@@ -52,16 +52,34 @@ export function shortDate(date: Date = now()): string {
   return `${date.getDate()} ${SHORT_MONTHS[date.getMonth()]}`;
 }
 
-export function isValidTime(text: string): boolean {
-  const match = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
-  return match !== null && Number(match[1]) < 24 && Number(match[2]) < 60;
-}
+/** What a time field says when it cannot read what was typed. */
+export const TIME_REFUSED = 'Type a time like 5:30 pm or 17:30';
 
-/** A typed time as a clock time: "7:30" becomes "07:30", so clock times keep sorting as text. Only for text
- * that `isValidTime` accepts. */
-export function paddedTime(text: string): string {
-  const [hour, minute] = text.trim().split(':');
-  return `${hour.padStart(2, '0')}:${minute}`;
+/**
+ * A time as people type it, as a zero-padded 24-hour clock time ("5.30 pm" is "17:30"), or null when it is not
+ * one. Takes "17:30", "17.30", "1730", "5:30 pm", "5.30pm", "5 pm", with spaces and case free. A bare hour
+ * ("5") is refused: without am or pm it could be either.
+ */
+export function parseTime(text: string): string | null {
+  const typed = text
+    .toLowerCase()
+    .replace(/\s+/g, '')
+    .replace(/([ap])\.?m\.?$/, '$1m');
+  const match = /^(\d{1,2})(?:[:.]?(\d{2}))?(?:([ap])m)?$/.exec(typed);
+  if (!match) return null;
+  const [, hourText, minuteText, half] = match;
+  // A bare hour could be morning or evening.
+  if (minuteText === undefined && half === undefined) return null;
+  let hour = Number(hourText);
+  const minute = minuteText === undefined ? 0 : Number(minuteText);
+  if (minute > 59) return null;
+  if (half !== undefined) {
+    if (hour < 1 || hour > 12) return null;
+    hour = (hour % 12) + (half === 'p' ? 12 : 0);
+  } else if (hour > 23) {
+    return null;
+  }
+  return `${pad2(hour)}:${pad2(minute)}`;
 }
 
 export function greeting(date: Date = now()): string {

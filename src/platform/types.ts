@@ -1,6 +1,8 @@
 // The platform interfaces the app uses. Each module in this folder and its .web variant satisfy one of
 // these, so the two cannot drift apart.
 
+import type { ReactElement } from 'react';
+
 export interface StorageApi {
   /** Asks the system to keep the app's data; browsers may otherwise evict it. */
   keepStorage(): Promise<void>;
@@ -156,4 +158,20 @@ export interface SafetyFileApi {
 export interface ContrastApi {
   /** Whether the phone asks for more contrast (its high-contrast, darker-colours or bold-text setting). */
   useHighContrast(): boolean;
+}
+
+export interface TimePickerProps {
+  /** The time to start from ("17:30"), or null to start from 5 pm. */
+  time: string | null;
+  /** A time chosen, as "HH:MM". */
+  onPick(time: string): void;
+  /** The picker is done with: the dialog was closed, or a time was set on a phone that closes it. */
+  onClose(): void;
+}
+
+export interface TimePickerApi {
+  /** Whether this platform has a time picker of its own; the browser keeps the typed field alone. */
+  hasTimePicker: boolean;
+  /** The platform's picker, drawn while it is open. */
+  TimePicker(props: TimePickerProps): ReactElement | null;
 }

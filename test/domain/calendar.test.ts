@@ -2,13 +2,12 @@ import {
   formatDay,
   formatTime,
   greeting,
-  isValidTime,
   monthKey,
   monthName,
   monthOnly,
   numericDateTime,
   nowTime,
-  paddedTime,
+  parseTime,
   parseDay,
   shiftMonth,
   shortDate,
@@ -59,30 +58,48 @@ test.each([
 });
 
 test.each([
-  ['7:30', true],
-  ['07:30', true],
-  [' 17:30 ', true],
-  ['0:00', true],
-  ['23:59', true],
-  ['24:00', false],
-  ['7:60', false],
-  ['7:5', false],
-  ['730', false],
-  ['7.30', false],
-  ['', false],
-  ['07:30 pm', false],
-  ['١٢:٣٠', false],
-])('isValidTime(%j) is %s', (text, valid) => {
-  expect(isValidTime(text)).toBe(valid);
+  ['17:30', '17:30'],
+  ['7:30', '07:30'],
+  [' 9:05 ', '09:05'],
+  ['0:00', '00:00'],
+  ['23:59', '23:59'],
+  ['17.30', '17:30'],
+  ['1730', '17:30'],
+  ['730', '07:30'],
+  ['0600', '06:00'],
+  ['5:30 pm', '17:30'],
+  ['5.30pm', '17:30'],
+  ['5.30 PM', '17:30'],
+  ['5 pm', '17:00'],
+  ['6pm', '18:00'],
+  ['6 P.M.', '18:00'],
+  ['07:30 pm', '19:30'],
+  ['7:30 am', '07:30'],
+  ['530am', '05:30'],
+  ['12 pm', '12:00'],
+  ['12:15 am', '00:15'],
+  ['12 am', '00:00'],
+])('parseTime(%j) is %j, zero-padded so times sort as text', (text, time) => {
+  expect(parseTime(text)).toBe(time);
 });
 
 test.each([
-  ['7:30', '07:30'],
-  [' 9:05 ', '09:05'],
-  ['17:30', '17:30'],
-  ['0:00', '00:00'],
-])('paddedTime(%j) is %j, so times sort as text', (text, time) => {
-  expect(paddedTime(text)).toBe(time);
+  ['5', 'a bare hour, morning or evening'],
+  ['17', 'a bare hour'],
+  ['25:00', 'no such hour'],
+  ['24:00', 'the day has no 24:00'],
+  ['7:60', 'no such minute'],
+  ['7:5', 'one minute digit'],
+  ['13 pm', 'past 12 with pm'],
+  ['0 am', 'no hour 0 on a 12-hour clock'],
+  ['17:30 pm', '24-hour time with pm'],
+  ['12345', 'too many digits'],
+  ['5:30 xm', 'not am or pm'],
+  ['half past five', 'words'],
+  ['', 'nothing typed'],
+  ['١٢:٣٠', 'other digits'],
+])('parseTime(%j) is refused (%s)', (text) => {
+  expect(parseTime(text)).toBeNull();
 });
 
 test.each([

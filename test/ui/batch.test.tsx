@@ -42,10 +42,19 @@ test('a new batch starts Monday to Saturday; 9:05 is stored as 09:05 and reminde
   expect(rescheduleReminders).toHaveBeenCalledWith(db());
 });
 
+test('a time typed as 5.30pm is stored as 17:30', async () => {
+  await renderScreen(<EditBatch />);
+  await fireEvent.changeText(screen.getByLabelText('Name'), 'Evening');
+  await fireEvent.changeText(screen.getByLabelText('Starts at'), '5.30pm');
+  await save();
+  await waitFor(() => expect(routerStub.back).toHaveBeenCalled());
+  expect(batches()).toEqual([expect.objectContaining({ start_time: '17:30' })]);
+});
+
 test.each([
-  ['', '9.05', '0111111', ['Enter a batch name', 'Type the time like 17:30']],
-  ['Evening', '9:5', '0111111', ['Type the time like 17:30']],
-  ['Evening', '24:00', '0000000', ['Type the time like 17:30', 'Pick at least one day']],
+  ['', '9', '0111111', ['Enter a batch name', 'Type a time like 5:30 pm or 17:30']],
+  ['Evening', '9:5', '0111111', ['Type a time like 5:30 pm or 17:30']],
+  ['Evening', '24:00', '0000000', ['Type a time like 5:30 pm or 17:30', 'Pick at least one day']],
 ])('name %j, time %j, days %s: the errors %j and nothing stored', async (name, time, days, messages) => {
   await renderScreen(<EditBatch />);
   await fireEvent.changeText(screen.getByLabelText('Name'), name);
@@ -58,7 +67,7 @@ test.each([
   await save();
   for (const message of messages) expect(await screen.findByText(message)).toBeTruthy();
   expect(
-    screen.queryAllByText(/^(Enter a batch name|Type the time like 17:30|Pick at least one day)$/),
+    screen.queryAllByText(/^(Enter a batch name|Type a time like 5:30 pm or 17:30|Pick at least one day)$/),
   ).toHaveLength(messages.length);
   if (days === '0000000') {
     expect(

@@ -110,24 +110,64 @@ test('about you checks the name and phone together, stores the language at each 
   expect(screen.getByLabelText('Class name').props.value).toBe('Natya Academy');
 });
 
-test.each(['24:00', '7.30', '7:5'])('"Starts at" %s is refused', async (time) => {
+test.each(['24:00', '5', '7:5'])('"Starts at" %s is refused', async (time) => {
   await openSetup();
   await toStep(2);
   await type('Name', 'Evening batch');
   await type('Starts at', time);
   await press('Add batch');
-  expect(screen.getByText('Pick a time, or type it like 17:30')).toBeTruthy();
+  expect(screen.getByText('Type a time like 5:30 pm or 17:30')).toBeTruthy();
   expect(rows('SELECT * FROM batches')).toEqual([]);
 });
 
-test('a batch typed as 7:30 is stored as 07:30 every day with the one kind; Continue needs a batch', async () => {
+test.each([
+  ['6 pm', '18:00'],
+  ['6:30 PM', '18:30'],
+  ['6.30', '06:30'],
+  ['1830', '18:30'],
+])('"Starts at" typed as %j is stored as %s', async (typed, stored) => {
+  await openSetup();
+  await toStep(2);
+  await type('Name', 'Evening batch');
+  await type('Starts at', typed);
+  await press('Add batch');
+  await screen.findByText('1 batch added');
+  expect(rows('SELECT start_time FROM batches')).toEqual([{ start_time: stored }]);
+});
+
+test('the batch step starts on Monday to Saturday, stores the days picked and lists them under the time', async () => {
+  await openSetup();
+  await toStep(2);
+  const day = (name: string) => screen.getByRole('checkbox', { name });
+  const checked = (name: string) => screen.queryByRole('checkbox', { name, checked: true }) !== null;
+  expect(['Monday', 'Saturday', 'Sunday'].map(checked)).toEqual([true, true, false]);
+  await type('Name', 'Weekend');
+  await type('Starts at', '10 am');
+  // Every day off: refused, and nothing stored.
+  for (const name of ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']) {
+    await fireEvent.press(day(name));
+  }
+  await press('Add batch');
+  expect(screen.getByText('Pick at least one day')).toBeTruthy();
+  expect(rows('SELECT * FROM batches')).toEqual([]);
+
+  await fireEvent.press(day('Saturday'));
+  await fireEvent.press(day('Sunday'));
+  await press('Add batch');
+  await screen.findByText('1 batch added');
+  expect(rows('SELECT name, days FROM batches')).toEqual([{ name: 'Weekend', days: '1000001' }]);
+  expect(screen.getByText('Sat, Sun')).toBeTruthy();
+  expect(screen.queryByText('Pick at least one day')).toBeNull();
+});
+
+test('a batch typed as 7:30 is stored as 07:30 on Monday to Saturday with the one kind; Continue needs a batch', async () => {
   await openSetup();
   await toStep(2);
   expect(screen.queryByText('KIND OF CLASS')).toBeNull();
   await press('Add batch');
   await press('Continue');
   expect(screen.getByText('Add at least one batch to continue')).toBeTruthy();
-  expect(screen.queryByText('Pick a time, or type it like 17:30')).toBeNull();
+  expect(screen.queryByText('Type a time like 5:30 pm or 17:30')).toBeNull();
 
   await fireEvent.press(screen.getByRole('radio', { name: '5 pm' }));
   expect(screen.getByLabelText('Starts at').props.value).toBe('17:00');
@@ -136,7 +176,7 @@ test('a batch typed as 7:30 is stored as 07:30 every day with the one kind; Cont
   await press('Add batch');
   await screen.findByText('1 batch added');
   expect(rows('SELECT name, start_time, days, kind FROM batches')).toEqual([
-    { name: 'Morning', start_time: '07:30', days: '1111111', kind: 'dance' },
+    { name: 'Morning', start_time: '07:30', days: '0111111', kind: 'dance' },
   ]);
   expect(screen.getByText('7:30 am')).toBeTruthy();
   expect(screen.getByLabelText('Name').props.value).toBe('');

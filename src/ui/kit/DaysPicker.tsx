@@ -44,7 +44,24 @@ export function DaysPicker({ mask, onChange }: DaysPickerProps) {
   );
 }
 
+/** The picker on a band that spans the screen like a `Group`, so the toggles line up with the rows above. */
+export function DaysBand(props: DaysPickerProps) {
+  const palette = usePalette();
+  return (
+    <View style={[styles.band, { backgroundColor: palette.surface, borderColor: palette.separator }]}>
+      <DaysPicker {...props} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  band: {
+    marginHorizontal: -16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 6 },
   // Shrinks evenly on a narrow phone instead of pushing Sunday off the edge.
   day: {

@@ -256,13 +256,15 @@ export function IconBadge({ name, color }: { name: string; color: string }) {
 export interface InputCellProps extends TextInputProps {
   label: string;
   error?: string | null;
+  /** A control after the field, such as a picker's button. */
+  trailing?: ReactNode;
 }
 
 /**
  * A labelled text field row; the error shows under it, turns the label red, marks the field invalid and
  * describes it, and is read out when it appears.
  */
-export function InputCell({ label, error, style, ...field }: InputCellProps) {
+export function InputCell({ label, error, style, trailing, ...field }: InputCellProps) {
   const palette = usePalette();
   const errorId = `${useId()}-error`;
   return (
@@ -280,6 +282,7 @@ export function InputCell({ label, error, style, ...field }: InputCellProps) {
           style={[styles.input, { color: palette.text }, style]}
           {...field}
         />
+        {trailing}
       </View>
       <LiveText text={error} color={palette.red} id={errorId} style={styles.inputError} />
     </View>

@@ -1,8 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { isValidTime, paddedTime } from '../../domain/calendar';
+import { parseTime, TIME_REFUSED } from '../../domain/calendar';
 import { MON_TO_SAT } from '../../domain/days';
 import { asKind, CLASS_KINDS_KEY, type ClassKind, parseKinds } from '../../domain/languages';
 import { showAlert } from '../../platform/alerts';
@@ -24,7 +23,8 @@ import {
   T,
   usePalette,
 } from '../kit';
-import { DaysPicker } from '../kit/DaysPicker';
+import { DaysBand } from '../kit/DaysPicker';
+import { TimeField } from '../kit/TimeField';
 
 type Field = 'name' | 'time' | 'days';
 type Errors = Partial<Record<Field, string>>;
@@ -39,7 +39,7 @@ export interface BatchDraft {
 export function batchErrors({ name, time, days }: BatchDraft): Errors {
   const errors: Errors = {};
   if (name.trim() === '') errors.name = 'Enter a batch name';
-  if (!isValidTime(time)) errors.time = 'Type the time like 17:30';
+  if (parseTime(time) === null) errors.time = TIME_REFUSED;
   if (!days.includes('1')) errors.days = 'Pick at least one day';
   return errors;
 }
@@ -89,8 +89,8 @@ export function EditBatch() {
       if (!ready || removing.busy) return;
       const found = batchErrors({ name, time, days });
       setErrors(found);
-      if (Object.keys(found).length > 0) return;
-      const start = paddedTime(time);
+      const start = parseTime(time);
+      if (Object.keys(found).length > 0 || start === null) return;
       try {
         await (isNew ? addBatch(db, name, start, days, kind) : updateBatch(db, id, name, start, days, kind));
         await rescheduleReminders(db);
@@ -151,14 +151,7 @@ export function EditBatch() {
             onChangeText={setName}
             error={errors.name}
           />
-          <InputCell
-            label="Starts at"
-            placeholder="17:30"
-            keyboardType="numbers-and-punctuation"
-            value={time}
-            onChangeText={setTime}
-            error={errors.time}
-          />
+          <TimeField label="Starts at" value={time} onChangeText={setTime} error={errors.time} />
         </Group>
       </Section>
       {kinds.length > 1 ? (
@@ -173,9 +166,7 @@ export function EditBatch() {
         title="Days"
         footer={errors.days ?? 'Today shows this batch only on these days, and reminders follow them.'}
       >
-        <View style={[styles.days, { backgroundColor: palette.surface, borderColor: palette.separator }]}>
-          <DaysPicker mask={days} onChange={setDays} />
-        </View>
+        <DaysBand mask={days} onChange={setDays} />
       </Section>
       <Button label={saving.busy ? 'Saving…' : 'Save'} onPress={() => void save()} />
       {isNew ? null : (
@@ -188,14 +179,3 @@ export function EditBatch() {
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  // Spans the screen like a Group, so the toggles line up with the rows above.
-  days: {
-    marginHorizontal: -16,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-});

@@ -2,8 +2,8 @@ import { useRouter } from 'expo-router';
 import { type ReactNode, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { formatTime, isValidTime, paddedTime } from '../../domain/calendar';
-import { EVERY_DAY } from '../../domain/days';
+import { formatTime, parseTime, TIME_REFUSED } from '../../domain/calendar';
+import { describeDays, MON_TO_SAT } from '../../domain/days';
 import {
   asKind,
   CLASS_KINDS,
@@ -62,6 +62,8 @@ import {
   usePalette,
 } from '../kit';
 import { StudentForm } from '../StudentForm';
+import { DaysBand } from '../kit/DaysPicker';
+import { TimeField } from '../kit/TimeField';
 
 export const STEP_TITLES = ['What do you run?', 'About you', 'Batches', 'Students'] as const;
 export const TIME_PRESETS = ['07:00', '16:00', '17:00', '18:00', '19:00'] as const;
@@ -327,12 +329,13 @@ function AboutStep({ db, data, update, next }: StepProps & { next: () => void })
   );
 }
 
-type BatchErrors = Partial<Record<'name' | 'time', string>>;
+type BatchErrors = Partial<Record<'name' | 'time' | 'days', string>>;
 
 function BatchesStep({ db, data, update, next }: StepProps & { next: () => void }) {
   const palette = usePalette();
   const [name, setName] = useState('');
   const [time, setTime] = useState('');
+  const [days, setDays] = useState(MON_TO_SAT);
   const [kind, setKind] = useState<ClassKind>(data.kinds[0] ?? 'tuition');
   const [errors, setErrors] = useState<BatchErrors>({});
   const { busy: adding, run } = useBusy();
@@ -343,11 +346,13 @@ function BatchesStep({ db, data, update, next }: StepProps & { next: () => void 
     run(async () => {
       const found: BatchErrors = {};
       if (name.trim() === '') found.name = 'Enter a batch name, like Evening batch';
-      if (!isValidTime(time)) found.time = 'Pick a time, or type it like 17:30';
+      const start = parseTime(time);
+      if (start === null) found.time = TIME_REFUSED;
+      if (!days.includes('1')) found.days = 'Pick at least one day';
       setErrors(found);
-      if (Object.keys(found).length > 0) return;
+      if (Object.keys(found).length > 0 || start === null) return;
       try {
-        await addBatch(db, name, paddedTime(time), EVERY_DAY, kind);
+        await addBatch(db, name, start, days, kind);
         update({ batches: await listBatches(db) });
         setName('');
         setTime('');
@@ -372,7 +377,14 @@ function BatchesStep({ db, data, update, next }: StepProps & { next: () => void 
                 key={batch.id}
                 title={batch.name}
                 subtitle={severalKinds ? CLASS_KINDS[asKind(batch.kind)].label : undefined}
-                trailing={<T muted>{formatTime(batch.start_time)}</T>}
+                trailing={
+                  <View style={styles.when}>
+                    <T muted>{formatTime(batch.start_time)}</T>
+                    <T kind="footnote" muted>
+                      {describeDays(batch.days)}
+                    </T>
+                  </View>
+                }
               />
             ))}
           </Group>
@@ -387,14 +399,7 @@ function BatchesStep({ db, data, update, next }: StepProps & { next: () => void 
             placeholder="Evening batch"
             error={errors.name}
           />
-          <InputCell
-            label="Starts at"
-            value={time}
-            onChangeText={setTime}
-            placeholder="17:30"
-            keyboardType="numbers-and-punctuation"
-            error={errors.time}
-          />
+          <TimeField label="Starts at" value={time} onChangeText={setTime} error={errors.time} />
         </Group>
       </Section>
       <ChipChoice
@@ -403,6 +408,9 @@ function BatchesStep({ db, data, update, next }: StepProps & { next: () => void 
         value={time}
         onChange={setTime}
       />
+      <Section title="Days" footer={errors.days ?? 'Today shows this batch only on these days.'}>
+        <DaysBand mask={days} onChange={setDays} />
+      </Section>
       {severalKinds ? (
         <Section title="Kind of class">
           <KindList kinds={data.kinds} value={kind} onChange={setKind} />
@@ -480,4 +488,5 @@ const styles = StyleSheet.create({
   stepBar: { flexDirection: 'row', gap: Space.xs, marginTop: -Space.xs },
   segment: { flex: 1, height: 4, borderRadius: 2 },
   centered: { justifyContent: 'center' },
+  when: { alignItems: 'flex-end' },
 });
