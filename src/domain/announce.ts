@@ -22,10 +22,14 @@ export const QUICK_PICKS: readonly QuickPick[] = [
   { label: 'Rain', text: 'Due to heavy rain, there is no class today. Please keep your child at home.' },
 ];
 
-/** The holiday screen's announcement for a day and a reason (the reason may be blank). */
-export function holidayAnnouncement(day: string, reason: string): string {
+/**
+ * The holiday screen's announcement for a day, or for a break from `day` to `last`, and a reason (the reason
+ * may be blank).
+ */
+export function holidayAnnouncement(day: string, reason: string, last: string = day): string {
   const why = reason.trim();
-  return `No class on ${showDay(day)}${why ? ` for ${why}` : ''}. Classes resume on the next class day.`;
+  const when = last === day ? `on ${showDay(day)}` : `from ${showDay(day)} to ${showDay(last)}`;
+  return `No class ${when}${why ? ` for ${why}` : ''}. Classes resume on the next class day.`;
 }
 
 /** Every batch, or the chosen ones. */

@@ -3,6 +3,7 @@
 
 import type { NoticeKind } from '../domain/alertMessages';
 import { now, timestamp } from '../domain/clock';
+import { daysFromTo, holidaySpanError } from '../domain/holidays';
 import type { AttendanceStatus } from '../domain/register';
 import type { Channel, Reply } from '../domain/tellParents';
 import type { BatchDay } from '../domain/today';
@@ -459,8 +460,31 @@ export async function setHoliday(db: Db, day: string, note: string): Promise<voi
   );
 }
 
+/**
+ * Every day from `from` to `to` a holiday with the same note, in one statement: a break is saved whole or not
+ * at all, in one round trip. A day that already is a holiday takes the new note. Refuses a span the holiday
+ * screen would not offer.
+ */
+export async function setHolidays(db: Db, from: string, to: string, note: string): Promise<void> {
+  const refused = holidaySpanError(from, to);
+  if (refused) throw new Error(refused);
+  const days = daysFromTo(from, to);
+  const trimmed = note.trim();
+  await run(
+    db,
+    `INSERT INTO holidays (date, note) VALUES ${days.map(() => '(?, ?)').join(', ')}
+     ON CONFLICT (date) DO UPDATE SET note = excluded.note`,
+    ...days.flatMap((day) => [day, trimmed]),
+  );
+}
+
 export async function removeHoliday(db: Db, day: string): Promise<void> {
   await run(db, 'DELETE FROM holidays WHERE date = ?', day);
+}
+
+/** Every holiday from `first` to `last`, both included. */
+export async function removeHolidays(db: Db, first: string, last: string): Promise<void> {
+  await run(db, 'DELETE FROM holidays WHERE date BETWEEN ? AND ?', first, last);
 }
 
 export function getHoliday(db: Db, day: string): Promise<Holiday | null> {

@@ -76,6 +76,29 @@ describe('holidayAnnouncement', () => {
   ])('reason %j', (reason, expected) => {
     expect(holidayAnnouncement('2025-03-07', reason)).toBe(expected);
   });
+
+  test.each([
+    [
+      '2025-10-20',
+      '2025-10-24',
+      'Deepavali',
+      'No class from Mon, 20 Oct to Fri, 24 Oct for Deepavali. Classes resume on the next class day.',
+    ],
+    [
+      '2025-12-29',
+      '2026-01-02',
+      ' ',
+      'No class from Mon, 29 Dec to Fri, 2 Jan. Classes resume on the next class day.',
+    ],
+    [
+      '2025-03-07',
+      '2025-03-07',
+      'Holi',
+      'No class on Fri, 7 Mar for Holi. Classes resume on the next class day.',
+    ],
+  ])('a break from %s to %s, reason %j', (from, to, reason, expected) => {
+    expect(holidayAnnouncement(from, reason, to)).toBe(expected);
+  });
 });
 
 describe('announceError', () => {

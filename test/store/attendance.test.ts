@@ -14,8 +14,10 @@ import {
   recentIssues,
   recordEarlyLeave,
   removeHoliday,
+  removeHolidays,
   saveAttendance,
   setHoliday,
+  setHolidays,
   setReply,
   studentsOnLeave,
   undoNotice,
@@ -639,6 +641,60 @@ test('holidays: setting a day twice keeps one row with the second note, trimmed'
   ]);
   await removeHoliday(db, '2025-03-14');
   expect(await getHoliday(db, '2025-03-14')).toBeNull();
+});
+
+describe('holiday spans', () => {
+  const stored = () => db.raw.prepare('SELECT date, note FROM holidays ORDER BY date').all();
+
+  test('a break across a month end is one row a day with the same note; a day already a holiday takes it', async () => {
+    await setHoliday(db, '2025-11-01', 'Old note');
+    await setHoliday(db, '2025-11-03', 'Kept');
+    await setHolidays(db, '2025-10-30', '2025-11-02', '  Deepavali ');
+    expect(stored()).toEqual([
+      { date: '2025-10-30', note: 'Deepavali' },
+      { date: '2025-10-31', note: 'Deepavali' },
+      { date: '2025-11-01', note: 'Deepavali' },
+      { date: '2025-11-02', note: 'Deepavali' },
+      { date: '2025-11-03', note: 'Kept' },
+    ]);
+  });
+
+  test.each([
+    ['2025-05-01', '2025-07-31', 92],
+    ['2025-12-31', '2026-01-01', 2],
+    ['2025-03-07', '2025-03-07', 1],
+  ])('%s to %s stores %i days', async (from, to, count) => {
+    await setHolidays(db, from, to, 'Summer');
+    expect(stored()).toHaveLength(count);
+  });
+
+  test.each([
+    ['2025-05-01', '2025-08-01', 'A holiday can be at most 92 days. Save a longer break in parts.'],
+    ['2025-05-01', '2026-05-01', 'A holiday can be at most 92 days. Save a longer break in parts.'],
+    ['2025-05-02', '2025-05-01', 'The last day is before the first.'],
+  ])('%s to %s is refused and stores nothing', async (from, to, message) => {
+    await expect(setHolidays(db, from, to, 'Summer')).rejects.toThrow(message);
+    expect(stored()).toEqual([]);
+  });
+
+  test('a failure on one day of the break leaves none of it stored', async () => {
+    db.raw.exec(
+      "CREATE TRIGGER refuse BEFORE INSERT ON holidays WHEN NEW.date = '2025-10-22' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    await expect(setHolidays(db, '2025-10-20', '2025-10-24', 'Deepavali')).rejects.toThrow('disk full');
+    expect(stored()).toEqual([]);
+  });
+
+  test('removing a run removes its days and no other', async () => {
+    await setHolidays(db, '2025-10-20', '2025-10-24', 'Deepavali');
+    await setHoliday(db, '2025-10-19', '');
+    await setHoliday(db, '2025-10-25', 'Other');
+    await removeHolidays(db, '2025-10-20', '2025-10-24');
+    expect(stored()).toEqual([
+      { date: '2025-10-19', note: '' },
+      { date: '2025-10-25', note: 'Other' },
+    ]);
+  });
 });
 
 describe('history reads', () => {
