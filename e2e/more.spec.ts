@@ -14,7 +14,7 @@ test('a holiday saved with "Save and tell parents" opens the announcement with i
   await page.clock.setFixedTime(AFTERNOON);
   await page.goto('/holiday');
   await expect(page.getByText('Thu, 6 Mar')).toBeVisible();
-  await page.getByRole('button', { name: 'Date one day later' }).click();
+  await page.getByRole('button', { name: 'From one day later' }).click();
   await expect(page.getByText('Fri, 7 Mar')).toBeVisible();
   await page.getByLabel('Reason').fill('Deepavali');
   await page.getByRole('button', { name: 'Save and tell parents' }).click();

@@ -47,6 +47,27 @@ export function reminderFooter(minutes: number): string {
 }
 
 /** The Save backup row's subtitle; a stored value that is not a time counts as never. */
+/** Where the app runs, for the words about a backup: a phone shares the file, a browser downloads it. */
+export type BackupPlace = 'phone' | 'browser';
+
+export const BACKUP_WORDS: Record<BackupPlace, { card: string; footer: string }> = {
+  phone: {
+    card: 'Stored only on this phone. Save a copy to Drive.',
+    footer:
+      'Saves everything to one file you can keep in Google Drive, WhatsApp or email. Restore it on a new phone.',
+  },
+  browser: {
+    card: 'Stored only in this browser. Save a copy somewhere safe.',
+    footer:
+      'Downloads everything as one file. Keep it somewhere safe, like your email or a pen drive. Restore it on a phone or in another browser.',
+  },
+};
+
+/** The backup words for where the file goes: downloaded in a browser, handed to a share sheet on a phone. */
+export function backupWords(downloaded: boolean | undefined) {
+  return BACKUP_WORDS[downloaded ? 'browser' : 'phone'];
+}
+
 export function lastBackupLine(lastBackup: string | null | undefined): string {
   const at = lastBackup ? new Date(lastBackup) : null;
   return at && !Number.isNaN(at.getTime()) ? `Last: ${shortDateTime(at)}` : 'Never backed up';

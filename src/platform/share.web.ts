@@ -1,6 +1,8 @@
 import type { ShareApi } from './types';
 
 // Browsers have no share sheet for files: the file is downloaded instead.
+export const filesDownload: ShareApi['filesDownload'] = true;
+
 export const shareFile: ShareApi['shareFile'] = async (uri) => {
   const hash = uri.indexOf('#');
   const href = hash < 0 ? uri : uri.slice(0, hash);

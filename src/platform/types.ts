@@ -98,6 +98,8 @@ export interface ShareFileOptions {
 export interface ShareApi {
   /** Hands a file to the share sheet; completes when the sheet has closed, whatever was chosen there. */
   shareFile(uri: string, options: ShareFileOptions): Promise<void>;
+  /** A shared file is downloaded instead, as in a browser: no Drive or chat takes it. */
+  filesDownload: boolean;
 }
 
 export interface PickedDocument {

@@ -1,4 +1,5 @@
 import {
+  backupWords,
   discountLine,
   kindsLine,
   lastBackupLine,
@@ -95,4 +96,20 @@ test.each([
   ['The phone has no room left.', 'The phone has no room left. Pick a backup file saved from this app.'],
 ])('not a backup because of %j', (problem, message) => {
   expect(notABackupMessage(problem)).toBe(message);
+});
+
+// A browser only downloads the file: no Drive or chat is offered there, so the words must not promise one.
+test.each([
+  [false, 'Stored only on this phone. Save a copy to Drive.', /Google Drive/],
+  [undefined, 'Stored only on this phone. Save a copy to Drive.', /Google Drive/],
+  [
+    true,
+    'Stored only in this browser. Save a copy somewhere safe.',
+    /^Downloads everything as one file\. Keep it somewhere safe/,
+  ],
+])('backup words where files download is %s', (downloaded, card, footer) => {
+  const words = backupWords(downloaded);
+  expect(words.card).toBe(card);
+  expect(words.footer).toMatch(footer);
+  if (downloaded) expect(`${words.card} ${words.footer}`).not.toMatch(/Drive|WhatsApp/);
 });

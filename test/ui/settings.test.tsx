@@ -9,6 +9,7 @@ import type { PlannedNotification } from '../../src/platform/types';
 import { AlertHost } from '../../src/shell/AlertHost.web';
 import { backupText, LAST_BACKUP_KEY } from '../../src/store/backup';
 import { TABLE_ORDER } from '../../src/store/schema';
+import * as settingsStore from '../../src/store/settings';
 import { getSetting, saveTuition, setSetting } from '../../src/store/settings';
 import { restoreVisit, Settings } from '../../src/ui/screens/settings';
 import { makeBatch, makeStudent } from '../support/builders';
@@ -232,6 +233,73 @@ describe('changing a setting', () => {
     for (let i = 0; i < 10; i++) await press('Less discount');
     expect(screen.getByText('Off')).toBeTruthy();
     await waitFor(async () => expect(await stored('sibling_discount')).toBe('0'));
+  });
+
+  describe('with writes slower than the taps', () => {
+    const realSet = settingsStore.setSetting;
+    const realGet = settingsStore.getSetting;
+    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    let written: string[] = [];
+    let failOn: string | null = null;
+    beforeEach(() => {
+      written = [];
+      failOn = null;
+      // Each write is slower than the one after it, so writes let loose together would land out of order.
+      let left = 13;
+      jest.spyOn(settingsStore, 'setSetting').mockImplementation(async (db, key, value) => {
+        await wait(15 * Math.max(1, left--));
+        if (value === failOn) throw new Error('disk full');
+        written.push(`${key}=${value}`);
+        return realSet(db, key, value);
+      });
+      // A read answers what was stored when it started, some time later: taps land between the two.
+      jest.spyOn(settingsStore, 'getSetting').mockImplementation(async (db, key) => {
+        const value = await realGet(db, key);
+        await wait(40);
+        return value;
+      });
+    });
+    afterEach(() => {
+      jest.mocked(settingsStore.setSetting).mockRestore();
+      jest.mocked(settingsStore.getSetting).mockRestore();
+    });
+
+    test.each([
+      [
+        'More discount',
+        12,
+        'sibling_discount',
+        [5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 50, 50],
+        '50% off each child’s fee',
+      ],
+      ['Later day', 12, 'fee_due_day', [6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17], 'Fees due on the 17th'],
+      ['Earlier day', 6, 'fee_due_day', [4, 3, 2, 1, 1, 1], 'Fees due on the 1st'],
+    ])('%s tapped %i times writes every tap in order (%s)', async (label, times, key, values, shown) => {
+      await openSettings();
+      for (let i = 0; i < times; i++) {
+        await press(label);
+        await act(() => wait(25));
+      }
+      expect(screen.getByText(shown)).toBeTruthy();
+      await waitFor(() => expect(written).toEqual(values.map((v) => `${key}=${v}`)));
+      expect(await stored(key)).toBe(String(values.at(-1)));
+      expect(screen.getByText(shown)).toBeTruthy();
+    });
+
+    test('a write that fails mid-run is said once, and the screen ends on what is stored', async () => {
+      failOn = '15';
+      await openSettings();
+      for (let i = 0; i < 3; i++) await press('More discount');
+      expect(screen.getByText('15% off each child’s fee')).toBeTruthy();
+      await screen.findByText('Couldn’t save this setting');
+      expect(await stored('sibling_discount')).toBe('10');
+      await screen.findByText('10% off each child’s fee');
+      // The next tap builds on what is stored.
+      failOn = null;
+      await press('OK');
+      await press('More discount');
+      await waitFor(async () => expect(await stored('sibling_discount')).toBe('15'));
+    });
   });
 
   test('turning reminders off stores 0, hides Minutes and leaves no batch reminder; on again stores 10', async () => {

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { type DependencyList, useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { dueDayFrom, discountFrom, DEFAULT_DUE_DAY } from '../../domain/fees';
@@ -7,6 +7,7 @@ import { ordinal } from '../../domain/feeMessages';
 import { CLASS_KINDS_KEY, DEFAULT_LANGUAGE_KEY, parseKinds } from '../../domain/languages';
 import { DEFAULT_REMINDER_MINUTES, REMINDER_KEY } from '../../domain/reminders';
 import {
+  backupWords,
   discountLine,
   kindsLine,
   lastBackupLine,
@@ -18,6 +19,7 @@ import {
 } from '../../domain/settings';
 import { showAlert } from '../../platform/alerts';
 import { safetyFile } from '../../platform/safetyFile';
+import { filesDownload } from '../../platform/share';
 import {
   cancelAllReminders,
   ensureReminderPermission,
@@ -42,7 +44,7 @@ import {
   SIBLING_DISCOUNT_KEY,
 } from '../../store/settings';
 import { useDb } from '../../store/useDb';
-import { useBusy, useFocusLoad } from '../hooks';
+import { useBusy, useFocusLoad, useLiveValue } from '../hooks';
 import {
   confirmReplace,
   landingAfterReplace,
@@ -72,35 +74,6 @@ const BADGE_INSET = 58;
  */
 export const restoreVisit = { undoable: false };
 
-/**
- * One setting as the screen shows it: read at each focus, changed on screen at once, then written. A press
- * before the first read has landed does nothing, so it cannot overwrite a stored value it has not seen.
- */
-function useLiveSetting<T>(read: () => Promise<T>, deps: DependencyList, before: T) {
-  // Wrapped, so that every read lands as a new value even when the stored one is unchanged.
-  const loaded = useFocusLoad(async () => ({ value: await read() }), deps);
-  const { data, reload } = loaded;
-  // A change shows at once, until the next read lands; that read sees every write made before it.
-  const [changed, setChanged] = useState<{ value: T; over: typeof data } | null>(null);
-  const latest = useRef(0);
-  const change = useCallback(
-    async (next: T, write: () => Promise<void>) => {
-      const id = ++latest.current;
-      setChanged({ value: next, over: data });
-      try {
-        await write();
-      } catch {
-        showAlert('Couldn’t save this setting', 'Try again.');
-      }
-      // Read back what is stored: a read that started before the write may have landed meanwhile.
-      if (id === latest.current) await reload();
-    },
-    [data, reload],
-  );
-  const value = changed && changed.over === data ? changed.value : data ? data.value : before;
-  return { value, ready: data !== undefined, failed: !data && Boolean(loaded.error), reload, change };
-}
-
 /** "/settings": the profile, the kinds, batches, reminders, language, fees, reports, backup and start fresh. */
 /** The start fresh question: whether to keep a copy (`keep`), keep none (`none`), or not go on (null). */
 function askStartFresh(): Promise<'keep' | 'none' | null> {
@@ -128,14 +101,14 @@ export function Settings() {
     const [tuition, kinds] = await Promise.all([getTuition(db), getSetting(db, CLASS_KINDS_KEY)]);
     return { tuition, kinds: parseKinds(kinds) };
   }, [db]);
-  const delay = useLiveSetting(() => reminderMinutes(db), [db], DEFAULT_REMINDER_MINUTES);
-  const language = useLiveSetting(() => defaultLanguage(db), [db], 'en');
-  const dueDay = useLiveSetting(
+  const delay = useLiveValue(() => reminderMinutes(db), [db], DEFAULT_REMINDER_MINUTES);
+  const language = useLiveValue(() => defaultLanguage(db), [db], 'en');
+  const dueDay = useLiveValue(
     async () => dueDayFrom(await getSetting(db, FEE_DUE_DAY_KEY)),
     [db],
     DEFAULT_DUE_DAY,
   );
-  const discount = useLiveSetting(
+  const discount = useLiveValue(
     async () => discountFrom(await getSetting(db, SIBLING_DISCOUNT_KEY)),
     [db],
     0,
@@ -149,29 +122,35 @@ export function Settings() {
   const minutes = delay.value;
 
   const setDelay = (next: number) => {
-    if (!delay.ready) return;
-    void delay.change(next, async () => {
-      await setSetting(db, REMINDER_KEY, String(next));
-      if (next > 0) await ensureReminderPermission();
-      await rescheduleReminders(db);
-    });
+    delay.change(
+      () => next,
+      async (minutes) => {
+        await setSetting(db, REMINDER_KEY, String(minutes));
+        if (minutes > 0) await ensureReminderPermission();
+        await rescheduleReminders(db);
+      },
+    );
   };
   const minuteKeys = useChoiceKeys(REMINDER_CHOICES.map(String), String(minutes), (key) =>
     setDelay(Number(key)),
   );
   const setLanguage = (code: string) => {
-    if (!language.ready) return;
-    void language.change(code, () => setSetting(db, DEFAULT_LANGUAGE_KEY, code));
+    language.change(
+      () => code,
+      (chosen) => setSetting(db, DEFAULT_LANGUAGE_KEY, chosen),
+    );
   };
   const moveDueDay = (by: -1 | 1) => {
-    if (!dueDay.ready) return;
-    const next = stepDueDay(dueDay.value, by);
-    void dueDay.change(next, () => setSetting(db, FEE_DUE_DAY_KEY, String(next)));
+    dueDay.change(
+      (day) => stepDueDay(day, by),
+      (day) => setSetting(db, FEE_DUE_DAY_KEY, String(day)),
+    );
   };
   const moveDiscount = (by: -1 | 1) => {
-    if (!discount.ready) return;
-    const next = stepDiscount(discount.value, by);
-    void discount.change(next, () => setSetting(db, SIBLING_DISCOUNT_KEY, String(next)));
+    discount.change(
+      (share) => stepDiscount(share, by),
+      (share) => setSetting(db, SIBLING_DISCOUNT_KEY, String(share)),
+    );
   };
 
   // One of save, restore, undo and start fresh at a time; each holds the others off until it is done.
@@ -430,10 +409,7 @@ export function Settings() {
         </Group>
       </Section>
 
-      <Section
-        title="Backup"
-        footer="Saves everything to one file you can keep in Google Drive, WhatsApp or email. Restore it on a new phone."
-      >
+      <Section title="Backup" footer={backupWords(filesDownload).footer}>
         <Group inset={BADGE_INSET}>
           {showUndo ? (
             <Cell

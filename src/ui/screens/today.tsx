@@ -21,6 +21,8 @@ import {
   reportsWaiting,
   reportTitle,
 } from '../../domain/today';
+import { backupWords } from '../../domain/settings';
+import { filesDownload } from '../../platform/share';
 import { openUrl } from '../../platform/urlOpener';
 import { rescheduleReminders } from '../../reminders';
 import {
@@ -276,7 +278,7 @@ export function Today() {
               <Cell
                 leading={<Dot color={palette.textMuted} />}
                 title="Back up your data"
-                subtitle="Stored only on this phone. Save a copy to Drive."
+                subtitle={backupWords(filesDownload).card}
                 trailing={
                   <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void backUp()}>
                     <T kind="subhead" color={palette.tint} style={styles.bold}>
