@@ -59,14 +59,37 @@ async function mount(store: ReturnType<typeof slowStore>) {
 
 beforeEach(() => jest.mocked(showAlert).mockClear());
 
-test('a tap before the first read has landed does nothing', async () => {
+test('taps before the first read has landed wait for it and build on the stored value', async () => {
   const store = slowStore(20);
   const hook = await renderHook(() => useLiveValue(store.read, [store], 0));
   await act(() => hook.result.current.change((n) => n + 5, store.write));
+  await act(() => hook.result.current.change((n) => n + 5, store.write));
   expect(store.writes).toEqual([]);
-  expect(hook.result.current.ready).toBe(false);
+  expect(hook.result.current).toMatchObject({ ready: false, value: 0 });
   await act(async () => store.reads.shift()?.settle());
+  expect(hook.result.current.value).toBe(30);
+  expect(store.writes.map((w) => w.value)).toEqual([25]);
+});
+
+test('taps before a first read that fails are dropped', async () => {
+  const store = slowStore(20);
+  let failing = true;
+  const read = () => (failing ? Promise.reject(new Error('locked')) : store.read());
+  const hook = await renderHook(() => useLiveValue(read, [store], 0));
+  await act(() => hook.result.current.change((n) => n + 5, store.write));
+  await act(async () => undefined);
+  expect(hook.result.current.failed).toBe(true);
+  failing = false;
+  let reloaded: Promise<void> = Promise.resolve();
+  await act(async () => {
+    reloaded = hook.result.current.reload();
+  });
+  await act(async () => {
+    store.reads.shift()?.settle();
+    await reloaded;
+  });
   expect(hook.result.current.value).toBe(20);
+  expect(store.writes).toEqual([]);
 });
 
 test('each tap builds on the last one chosen, writes wait their turn, and a late read-back changes nothing', async () => {

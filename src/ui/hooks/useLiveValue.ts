@@ -1,6 +1,6 @@
 // A value a tap changes and writes at once (a stepper, a switch, a one-of choice), however fast the taps.
 
-import { type DependencyList, useCallback, useRef, useState } from 'react';
+import { type DependencyList, useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/alerts';
 import { useFocusLoad } from './useLoad';
@@ -8,7 +8,7 @@ import { useFocusLoad } from './useLoad';
 export interface LiveValue<T> {
   /** What the screen shows: the last value chosen on screen while its writes run, else the stored one. */
   value: T;
-  /** The stored value has been read; a tap before that does nothing. */
+  /** The stored value has been read; a tap before that waits for it, and is dropped if the read fails. */
   ready: boolean;
   /** The first read failed. */
   failed: boolean;
@@ -29,17 +29,23 @@ export function useLiveValue<T>(
 ): LiveValue<T> {
   // Wrapped, so that every read lands as a new value even when the stored one is unchanged.
   const loaded = useFocusLoad(async () => ({ value: await read() }), deps);
-  const { data, reload } = loaded;
+  const { data, error, reload } = loaded;
   // Held in a ref as well as in state: a second tap before the redraw must build on the first.
   const chosen = useRef<{ value: T } | null>(null);
   const [shown, setShown] = useState<{ value: T } | null>(null);
   const writes = useRef<Promise<unknown>>(Promise.resolve());
   const pending = useRef(0);
   const failedInRun = useRef(false);
+  const early = useRef<[(current: T) => T, (next: T) => Promise<void>][]>([]);
 
   const change = useCallback(
     (step: (current: T) => T, write: (next: T) => Promise<void>) => {
-      if (!data) return;
+      if (!data) {
+        // Built on the stored value once it is known, never on the value shown before it; with the read
+        // failed there is nothing to build on.
+        if (!error) early.current.push([step, write]);
+        return;
+      }
       const mine = { value: step(chosen.current ? chosen.current.value : data.value) };
       chosen.current = mine;
       setShown(mine);
@@ -67,9 +73,17 @@ export function useLiveValue<T>(
         }
       });
     },
-    [data, reload, failTitle],
+    [data, error, reload, failTitle],
   );
 
+  useEffect(() => {
+    if (error && !data) early.current = [];
+    if (!data || early.current.length === 0) return;
+    const taps = early.current;
+    early.current = [];
+    for (const [step, write] of taps) change(step, write);
+  }, [data, error, change]);
+
   const value = shown ? shown.value : data ? data.value : before;
-  return { value, ready: data !== undefined, failed: !data && Boolean(loaded.error), reload, change };
+  return { value, ready: data !== undefined, failed: !data && Boolean(error), reload, change };
 }

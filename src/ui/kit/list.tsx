@@ -157,7 +157,7 @@ export function Cell({
     <View style={styles.texts}>
       {title !== undefined && title !== null ? (
         typeof title === 'string' ? (
-          <T numberOfLines={1} color={titleColor}>
+          <T numberOfLines={2} color={titleColor}>
             {title}
           </T>
         ) : (
