@@ -13,9 +13,10 @@ test('a holiday saved with "Save and tell parents" opens the announcement with i
 }) => {
   await page.clock.setFixedTime(AFTERNOON);
   await page.goto('/holiday');
-  await expect(page.getByText('Thu, 6 Mar')).toBeVisible();
+  // From and To both start today; To moves along with From.
+  await expect(page.getByText('Thu, 6 Mar')).toHaveCount(2);
   await page.getByRole('button', { name: 'From one day later' }).click();
-  await expect(page.getByText('Fri, 7 Mar')).toBeVisible();
+  await expect(page.getByText('Fri, 7 Mar')).toHaveCount(2);
   await page.getByLabel('Reason').fill('Deepavali');
   await page.getByRole('button', { name: 'Save and tell parents' }).click();
 
