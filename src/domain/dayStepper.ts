@@ -19,6 +19,11 @@ export function canStepEarlier(value: string, lowest: string): boolean {
   return value > lowest;
 }
 
+/** Whether the stepper may go on from `value`: always without a highest day, else only while before it. */
+export function canStepLater(value: string, highest?: string): boolean {
+  return highest === undefined || value < highest;
+}
+
 export interface DaySpan {
   from: string;
   to: string;

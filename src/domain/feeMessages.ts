@@ -96,24 +96,17 @@ const REMINDER: Readonly<Record<LanguageCode, ReminderWords>> = {
   },
 };
 
-export function feeReminderMessage(
-  due: FamilyDue,
-  month: string,
-  dueDay: number,
-  tuition: TuitionProfile,
-): string {
-  const words = REMINDER[messageLanguage(due.language)];
+/** The children who owe, with the sum of what they owe together. */
+function owing(due: FamilyDue) {
   const children = due.children.filter((c) => c.dues.length > 0);
-  const sum = (dues: { amount: number }[]) => dues.reduce((s, d) => s + d.amount, 0);
-  const total = children.reduce((s, c) => s + sum(c.dues), 0);
-  const [y, m] = month.split('-').map(Number);
-  const date = shortDate(new Date(y, m - 1, dueDayIn(month, dueDay)));
+  const total = children.reduce((s, c) => s + dueSum(c.dues), 0);
+  return { children, total };
+}
 
-  const block = children.map((c) => {
-    const line = `${c.name} – ${c.dues.map((d) => monthOnly(d.month)).join(', ')}`;
-    return children.length > 1 ? `${line} (${rupees(sum(c.dues))})` : line;
-  });
+const dueSum = (dues: { amount: number }[]) => dues.reduce((s, d) => s + d.amount, 0);
 
+/** The pay link's note: the children's names, then each due month once; cut to 60 characters. */
+function payNote(children: FamilyDue['children']): string {
   const months: string[] = [];
   for (const c of children) {
     for (const d of c.dues) {
@@ -121,12 +114,40 @@ export function feeReminderMessage(
       if (!months.includes(name)) months.push(name);
     }
   }
-  const note = Array.from(`${children.map((c) => c.name).join(', ')} ${months.join(', ')}`)
+  return Array.from(`${children.map((c) => c.name).join(', ')} ${months.join(', ')}`)
     .slice(0, NOTE_LENGTH)
     .join('');
+}
 
+/**
+ * The UPI link a reminder of the family carries, for `amount` (what the family owes when not given); null
+ * when the teacher has no UPI ID.
+ */
+export function familyPayLink(due: FamilyDue, tuition: TuitionProfile, amount?: number): string | null {
   const upi = tuition.upiId.trim();
-  const pay = upi ? [words.payUpi(upi), upiLink(upi, tuition.tuitionName, total, note)] : [words.payAtClass];
+  if (!upi) return null;
+  const { children, total } = owing(due);
+  return upiLink(upi, tuition.tuitionName, amount ?? total, payNote(children));
+}
+
+export function feeReminderMessage(
+  due: FamilyDue,
+  month: string,
+  dueDay: number,
+  tuition: TuitionProfile,
+): string {
+  const words = REMINDER[messageLanguage(due.language)];
+  const { children, total } = owing(due);
+  const [y, m] = month.split('-').map(Number);
+  const date = shortDate(new Date(y, m - 1, dueDayIn(month, dueDay)));
+
+  const block = children.map((c) => {
+    const line = `${c.name} – ${c.dues.map((d) => monthOnly(d.month)).join(', ')}`;
+    return children.length > 1 ? `${line} (${rupees(dueSum(c.dues))})` : line;
+  });
+
+  const link = familyPayLink(due, tuition);
+  const pay = link ? [words.payUpi(tuition.upiId.trim()), link] : [words.payAtClass];
 
   return [
     words.head(rupees(total), date),

@@ -2,8 +2,16 @@
 
 import { monthKey, monthOnly } from './calendar';
 import { now } from './clock';
-import { type Family, type FeeRow, type FeeStatus, familyName, feeStatus, type Receipt } from './fees';
-import { ordinal, rupees } from './feeMessages';
+import {
+  type DueEntry,
+  type Family,
+  type FeeRow,
+  type FeeStatus,
+  familyName,
+  feeStatus,
+  type Receipt,
+} from './fees';
+import { familyPayLink, ordinal, rupees, type TuitionProfile } from './feeMessages';
 
 export const SEGMENTS: readonly FeeStatus[] = ['due', 'overdue', 'paid'];
 
@@ -55,6 +63,11 @@ export function collectedShare({ collected, total }: FeeTotals): number {
 
 export function dueFootnote(dueDay: number): string {
   return `Due on the ${ordinal(dueDay)} · unpaid months carry over`;
+}
+
+/** "₹4,000 received in January": every payment made in the month, whatever months it was for. */
+export function receivedLine(amount: number, month: string): string {
+  return `${rupees(amount)} received in ${monthOnly(month)}`;
 }
 
 /** Families that owe and have not been reminded this month, in list order, whatever the segment. */
@@ -161,8 +174,37 @@ export function balanceAfter(row: FeeRow | null, receipt: Receipt): number {
   return Math.max(0, (row?.totalDue ?? 0) - receipt.amount);
 }
 
+/** The first day a payment may be dated: the first of the student's first fee month, never after today. */
+export function earliestPaidOn(feeFrom: string, today: string): string {
+  const first = `${feeFrom.slice(0, 7)}-01`;
+  return first < today ? first : today;
+}
+
 /** "January, February · ₹200 still due" or "February · all paid up". */
 export function receiptMonthsLine(receipt: Receipt, balance: number): string {
   const months = receipt.months.map(monthOnly).join(', ');
   return `${months} · ${balance > 0 ? `${rupees(balance)} still due` : 'all paid up'}`;
+}
+
+/**
+ * The pay link a reminder for this one child carries, for `amount`: the months still owed name the payment;
+ * with nothing owed, the month being paid for. Null when the teacher has no UPI ID.
+ */
+export function childPayLink(
+  student: { name: string; language: string },
+  dues: readonly DueEntry[],
+  month: string,
+  amount: number,
+  tuition: TuitionProfile,
+): string | null {
+  const named = dues.length > 0 ? [...dues] : [{ month, amount }];
+  return familyPayLink(
+    { language: student.language, discount: 0, children: [{ name: student.name, dues: named }] },
+    tuition,
+    amount,
+  );
+}
+
+export function qrLabel(amount: number): string {
+  return `UPI QR code for ${rupees(amount)}`;
 }

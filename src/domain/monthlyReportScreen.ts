@@ -3,8 +3,9 @@
 
 import { monthKey, monthName } from './calendar';
 import { now } from './clock';
-import { rupees } from './feeMessages';
-import type { PaymentRow } from './fees';
+import { rupees, type TuitionProfile } from './feeMessages';
+import type { FeeRow, PaymentRow } from './fees';
+import { childPayLink } from './feesScreen';
 import { isValidPhone } from './languages';
 import { reportMonth, reportPct, type ReportRow } from './monthlyReport';
 import type { ReportIssue, StudentReportInput } from './printable';
@@ -94,15 +95,28 @@ export function studentPdfTitle(name: string, month: string): string {
   return `${name} ${monthName(month)}`;
 }
 
-/** One student's month for the printer: the month's tally and rate, its issues and its payments. */
+/**
+ * One student's month for the printer: the month's tally and rate, its issues, its payments and, when money
+ * is owed, the fee line with the UPI link for it.
+ */
 export function studentMonthReport(
   row: ReportRow,
   batchName: string,
   month: string,
   payments: PaymentRow[],
-  tuition: StudentReportInput['tuition'],
+  tuition: TuitionProfile | null,
+  fee: Pick<FeeRow, 'dues' | 'totalDue'> | null = null,
 ): StudentReportInput {
+  const due =
+    fee && fee.totalDue > 0
+      ? {
+          amount: fee.totalDue,
+          months: fee.dues.map((d) => d.month),
+          payLink: tuition ? childPayLink(row, fee.dues, month, fee.totalDue, tuition) : null,
+        }
+      : undefined;
   return {
+    due,
     tuition,
     name: row.name,
     roll: row.roll_no,

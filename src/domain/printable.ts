@@ -1,10 +1,12 @@
 // The two printable reports as HTML documents, for the platform's HTML-to-PDF printing.
 
-import { formatDay, formatTime, monthKey, monthName, parseDay } from './calendar';
+import { formatDay, formatTime, monthKey, monthName, monthOnly, parseDay } from './calendar';
 import { now } from './clock';
 import type { TuitionProfile } from './feeMessages';
 import { rupees } from './feeMessages';
 import type { PaymentRow } from './fees';
+import { qrLabel } from './feesScreen';
+import { qrSvg } from './qr';
 import { LOW_ATTENDANCE, type Tally } from './stats';
 
 const RED = '#c00';
@@ -44,6 +46,8 @@ export interface StudentReportInput {
   pct: number | null;
   issues: ReportIssue[];
   payments: PaymentRow[];
+  /** What is still owed, with the UPI link to pay it (null without a UPI ID); left out when nothing is. */
+  due?: { amount: number; months: string[]; payLink: string | null };
 }
 
 /** Makes outside text inert in HTML, in text and in double-quoted attributes. */
@@ -70,6 +74,9 @@ const STYLE = `
        color: #6b7280; font-weight: 600; padding: 6px 8px; border-bottom: 1px solid #e5e7eb; }
   td { text-align: left; padding: 7px 8px; border-bottom: 1px solid #e5e7eb; }
   .footer { margin-top: 48px; font-size: 12px; }
+  .due { display: flex; align-items: center; justify-content: space-between; gap: 24px; margin-top: 24px;
+         border: 1px solid #e5e7eb; border-radius: 8px; padding: 12px 16px; break-inside: avoid; }
+  .due svg { flex: none; }
 `;
 
 function generatedOn(at: Date): string {
@@ -139,6 +146,19 @@ export function batchReportHtml(input: ClassReportInput, at: Date = now()): stri
   return page(input.tuition, input.title, body, at);
 }
 
+// Printed at 45 mm a side, a phone held at reading distance scans it from paper.
+const PRINTED_QR_PX = 170;
+
+/** The fee line, with the UPI QR for the amount beside it. */
+function dueBlock(due: NonNullable<StudentReportInput['due']>): string {
+  const amount = rupees(due.amount);
+  const line = `<p><b>Fee: ${amount} due (${due.months.map(monthOnly).join(', ')}).</b></p>`;
+  if (!due.payLink) return `<div class="due"><div>${line}</div></div>`;
+  const hint = `<p class="muted">Scan with any UPI app to pay ${amount}.</p>`;
+  const qr = qrSvg(due.payLink, PRINTED_QR_PX, escapeHtml(qrLabel(due.amount)));
+  return `<div class="due"><div>${line}${hint}</div>${qr}</div>`;
+}
+
 export function studentReportHtml(input: StudentReportInput, at: Date = now()): string {
   const issues = input.issues.map((issue) => [
     escapeHtml(formatDay(parseDay(issue.date))),
@@ -164,6 +184,7 @@ export function studentReportHtml(input: StudentReportInput, at: Date = now()): 
     issues.length > 0
       ? table(['Date', 'Status'], issues)
       : '<p class="muted">No absences or late arrivals.</p>',
+    ...(input.due ? [dueBlock(input.due)] : []),
     '<h2>Fee payments</h2>',
     payments.length > 0
       ? table(['Receipt', 'Month', 'Amount', 'Paid on'], payments)

@@ -74,12 +74,17 @@ class OpenGuard extends Component<{ children: ReactNode }, { error: Error | null
 type ScreenOptions = NonNullable<ComponentProps<typeof Stack.Screen>['options']>;
 
 const MODAL: ScreenOptions = { presentation: 'modal' };
+const SHEET: ScreenOptions = {
+  presentation: 'formSheet',
+  sheetAllowedDetents: 'fitToContents',
+  sheetGrabberVisible: true,
+};
 
 /** How each path opens over the tabs; paths not named here are pushed. */
 export const ROUTE_OPTIONS: Record<string, ScreenOptions> = {
   '(tabs)': {},
   setup: { gestureEnabled: false },
-  add: { presentation: 'formSheet', sheetAllowedDetents: 'fitToContents', sheetGrabberVisible: true },
+  add: SHEET,
   'attendance/[batchId]': {},
   'send/[batchId]': {},
   'early-leave': MODAL,
@@ -87,6 +92,7 @@ export const ROUTE_OPTIONS: Record<string, ScreenOptions> = {
   'leave/[studentId]': MODAL,
   announce: MODAL,
   'payment/[studentId]': MODAL,
+  'pay-qr/[studentId]': SHEET,
   'monthly-report': {},
   'student/[id]': {},
   'student/new': MODAL,

@@ -13,6 +13,7 @@ import {
   type PaymentRow,
   type Receipt,
 } from '../domain/fees';
+import { shiftMonth } from '../domain/calendar';
 import { now, timestamp } from '../domain/clock';
 import { all, type Db, first, run, transaction } from './db';
 import { FEE_DUE_DAY_KEY, getSetting, SIBLING_DISCOUNT_KEY } from './settings';
@@ -192,6 +193,39 @@ export async function waiveFee(db: Db, studentId: number, month: string): Promis
     studentId,
     month,
   );
+}
+
+/** Lifts the waiver: the month is owed again wherever fees are counted. */
+export async function removeWaiver(db: Db, studentId: number, month: string): Promise<void> {
+  await run(db, 'DELETE FROM fee_waivers WHERE student_id = ? AND month = ?', studentId, month);
+}
+
+/**
+ * The student's waived months among the twelve that end with `month`, oldest first; months before the fee
+ * start are left out, as charging them again would owe nothing.
+ */
+export async function waiversFor(db: Db, studentId: number, month: string): Promise<string[]> {
+  const rows = await all<{ month: string }>(
+    db,
+    `SELECT w.month FROM fee_waivers w JOIN students s ON s.id = w.student_id
+      WHERE w.student_id = ? AND w.month > ? AND w.month <= ? AND w.month >= ${FEE_START}
+      ORDER BY w.month`,
+    studentId,
+    shiftMonth(month, -12),
+    month,
+  );
+  return rows.map((r) => r.month);
+}
+
+/** The money that came in during the month, by the day it was paid, whatever months it cleared. */
+export async function receivedIn(db: Db, month: string): Promise<{ payments: number; amount: number }> {
+  const row = await first<{ payments: number; amount: number | null }>(
+    db,
+    'SELECT COUNT(*) AS payments, SUM(amount) AS amount FROM payments WHERE paid_on > ? AND paid_on < ?',
+    `${month}-`,
+    `${month}-~`,
+  );
+  return { payments: row?.payments ?? 0, amount: row?.amount ?? 0 };
 }
 
 export async function markFeeReminded(

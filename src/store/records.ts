@@ -21,9 +21,12 @@ export interface BatchSummary extends Batch {
 
 export interface Student extends StudentDetails {
   id: number;
+  /** The month the fees start, a month key. */
+  fee_from: string;
 }
 
-export type StudentInput = Omit<Student, 'id'>;
+/** A student to add or change; without `fee_from` a new one starts this month and an edit keeps it. */
+export type StudentInput = Omit<Student, 'id' | 'fee_from'> & { fee_from?: string };
 
 export interface MonthMark {
   date: string;
@@ -31,7 +34,10 @@ export interface MonthMark {
 }
 
 const BATCH_COLUMNS = 'id, name, start_time, days, kind';
-const STUDENT_COLUMNS = 'id, name, roll_no, batch_id, parent_phone, parent2_phone, monthly_fee, language';
+// Rows from before fee_from existed start from the month they were made in, as the fee ledger counts them.
+const STUDENT_COLUMNS =
+  'id, name, roll_no, batch_id, parent_phone, parent2_phone, monthly_fee, language, ' +
+  'COALESCE(fee_from, substr(created_at, 1, 7)) AS fee_from';
 
 export function listBatches(db: Db): Promise<Batch[]> {
   return all<Batch>(db, `SELECT ${BATCH_COLUMNS} FROM batches WHERE active = 1 ORDER BY start_time, id`);
@@ -123,7 +129,7 @@ export async function addStudent(db: Db, student: StudentInput, at: Date = now()
     student.parent2_phone.trim(),
     student.monthly_fee,
     student.language,
-    monthKey(at), // the local month: fees start in the month the teacher added the child
+    student.fee_from ?? monthKey(at), // by default the local month the teacher added the child in
   );
   return result.lastInsertRowId;
 }
@@ -162,7 +168,7 @@ export async function updateStudent(db: Db, id: number, student: StudentInput): 
   await run(
     db,
     `UPDATE students SET name = ?, roll_no = ?, batch_id = ?, parent_phone = ?, parent2_phone = ?,
-            monthly_fee = ?, language = ?
+            monthly_fee = ?, language = ?, fee_from = COALESCE(?, fee_from)
       WHERE id = ?`,
     student.name.trim(),
     student.roll_no,
@@ -171,6 +177,7 @@ export async function updateStudent(db: Db, id: number, student: StudentInput): 
     student.parent2_phone.trim(),
     student.monthly_fee,
     student.language,
+    student.fee_from ?? null,
     id,
   );
 }

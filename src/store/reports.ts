@@ -9,10 +9,11 @@ type StudentColumns = Omit<
   'present' | 'late' | 'absent' | 'leave' | 'leftEarly' | 'absentDates' | 'lateDates' | 'sent_at'
 >;
 
-// A student counts from the local month they were added in, the same month their fees start: fee_from, or
-// for rows from before that column, the month of created_at turned from UTC into local time. (The raw UTC
-// text would put a child added before 05:30 on the 1st in India into the month before.)
-const JOINED = "COALESCE(fee_from, strftime('%Y-%m', created_at, 'localtime'))";
+// A student counts from the local month they were added in (created_at turned from UTC into local time: the
+// raw UTC text would put a child added before 05:30 on the 1st in India into the month before), or from
+// their fee start when the teacher moved it earlier. Fees that start later do not hide the month they came.
+const JOINED = `MIN(COALESCE(fee_from, strftime('%Y-%m', created_at, 'localtime')),
+                    strftime('%Y-%m', created_at, 'localtime'))`;
 
 export async function monthReport(db: Db, month: string): Promise<ReportRow[]> {
   // Day keys are fixed-width text, so a month is the range between "YYYY-MM-" and "YYYY-MM-~".

@@ -1,13 +1,26 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { formatTime } from '../domain/calendar';
+import { formatTime, monthKey } from '../domain/calendar';
 import { isValidPhone } from '../domain/languages';
 import { type ContactNumber, indianMobile, PARENT_PHONE_ERROR } from '../domain/phone';
+import { showAlert } from '../platform/alerts';
 import { contactsSupported, pickContactNumbers } from '../platform/contacts';
 import type { Batch, Student, StudentInput } from '../store/records';
 import { useBusy, useLoad } from './hooks';
-import { Button, Cell, Group, Icon, InputCell, LanguagePicker, Section, Space, T, usePalette } from './kit';
+import {
+  Button,
+  Cell,
+  Group,
+  Icon,
+  InputCell,
+  LanguagePicker,
+  MonthCell,
+  Section,
+  Space,
+  T,
+  usePalette,
+} from './kit';
 
 export type StudentField = 'name' | 'batch' | 'roll' | 'phone' | 'phone2' | 'fee';
 export type StudentErrors = Partial<Record<StudentField, string>>;
@@ -68,6 +81,8 @@ export function StudentForm({
   const [phone2, setPhone2] = useState(initial?.parent2_phone ?? '');
   const [fee, setFee] = useState(initial && initial.monthly_fee !== 0 ? String(initial.monthly_fee) : '');
   const [language, setLanguage] = useState(initial?.language ?? defaultLanguage ?? 'en');
+  // A new student's fees start this month unless the teacher moves it; an edit shows the stored month.
+  const [feeFrom, setFeeFrom] = useState(() => initial?.fee_from ?? monthKey());
   const [errors, setErrors] = useState<StudentErrors>({});
   const [saves, setSaves] = useState(0);
   const [choice, setChoice] = useState<{ name: string; numbers: ContactNumber[] } | null>(null);
@@ -103,6 +118,7 @@ export function StudentForm({
           parent2_phone: phone2,
           monthly_fee: fee.trim() === '' ? 0 : parseInt(fee.trim(), 10),
           language,
+          fee_from: feeFrom,
         });
         setName('');
         setPhone('');
@@ -110,7 +126,10 @@ export function StudentForm({
         setFee('');
         setSaves((n) => n + 1);
       } catch {
-        // the fields stay as typed; the screen shows nothing
+        // The fields stay as typed, so the same press can try again.
+        showAlert('Student not saved', 'Nothing was saved. What you typed is still here, so try again.', [
+          { text: 'OK' },
+        ]);
       }
     });
 
@@ -249,6 +268,7 @@ export function StudentForm({
             keyboardType="number-pad"
             error={errors.fee}
           />
+          <MonthCell label="Fees from" value={feeFrom} onChange={setFeeFrom} />
         </Group>
       </Section>
       <Button label={saving ? 'Saving…' : submitLabel} onPress={() => void save()} />

@@ -1,4 +1,11 @@
-import { canStepEarlier, shiftDay, showDay, withFirstDay, withLastDay } from '../../src/domain/dayStepper';
+import {
+  canStepEarlier,
+  canStepLater,
+  shiftDay,
+  showDay,
+  withFirstDay,
+  withLastDay,
+} from '../../src/domain/dayStepper';
 
 describe('showDay', () => {
   test.each([
@@ -32,6 +39,15 @@ test.each([
   ['2026-01-01', '2025-12-31', true],
 ])('value %s with lowest %s may step earlier: %s', (value, lowest, expected) => {
   expect(canStepEarlier(value, lowest)).toBe(expected);
+});
+
+test.each([
+  ['2025-03-06', '2025-03-07', true],
+  ['2025-03-07', '2025-03-07', false],
+  ['2025-12-31', '2026-01-01', true],
+  ['2030-01-01', undefined, true],
+])('from %s with the highest day %s, later is %s', (value, highest, expected) => {
+  expect(canStepLater(value, highest)).toBe(expected);
 });
 
 describe('leave span', () => {

@@ -3,6 +3,7 @@ import {
   amountAfterWaiver,
   balanceAfter,
   defaultSegment,
+  earliestPaidOn,
   familiesToRemind,
   familyTitle,
   feeLine,
@@ -11,6 +12,7 @@ import {
   openingAmount,
   parseAmount,
   receiptMonthsLine,
+  receivedLine,
   remindTogetherLine,
   rowSubtitle,
   segmentFamilies,
@@ -209,4 +211,20 @@ test.each([
   [['2025-01'], '2025-03'],
 ])('the month parameter %p is %p', (value, expected) => {
   expect(monthParam(value, AT)).toBe(expected);
+});
+
+test.each([
+  [3000, '2026-01', '₹3,000 received in January'],
+  [125000, '2025-12', '₹1,25,000 received in December'],
+])('money in: %i in %s reads %s', (amount, month, line) => {
+  expect(receivedLine(amount, month)).toBe(line);
+});
+
+test.each([
+  ['2025-12', '2026-01-07', '2025-12-01'],
+  ['2026-01', '2026-01-07', '2026-01-01'],
+  // Fees that start next month still let today be the day it was paid.
+  ['2026-02', '2026-01-07', '2026-01-07'],
+])('fees from %s, today %s: a payment may be dated from %s', (feeFrom, today, first) => {
+  expect(earliestPaidOn(feeFrom, today)).toBe(first);
 });

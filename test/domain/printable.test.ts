@@ -1,3 +1,4 @@
+import { decodeQrSvg } from '../support/qr';
 import {
   batchReportHtml,
   type ClassReportInput,
@@ -126,5 +127,29 @@ describe('student report', () => {
     expect(html).toContain('<h2>Fee payments</h2>\n<p class="muted">No payments recorded.</p>');
     expect(html).not.toContain('<table');
     expect(html).toContain('<span class="muted">Attendance</span><b>–</b>');
+  });
+
+  const LINK = 'upi://pay?pa=meena%40okhdfc&pn=A%20%26%20B&am=3000&cu=INR&tn=Anu%20December%2C%20January';
+  const DUE = { amount: 3000, months: ['2025-12', '2026-01'], payLink: LINK };
+
+  test('money owed: the fee line with the UPI QR of exactly its link beside it', () => {
+    const html = studentReportHtml({ ...STUDENT, due: DUE }, AT);
+    expect(html).toContain('<p><b>Fee: ₹3,000 due (December, January).</b></p>');
+    expect(html).toContain('<p class="muted">Scan with any UPI app to pay ₹3,000.</p>');
+    const svg = /<svg[^>]*aria-label="UPI QR code for ₹3,000"[\s\S]*?<\/svg>/.exec(html);
+    expect(svg).not.toBeNull();
+    expect(decodeQrSvg(svg![0])).toBe(LINK);
+    // Beside the fee line and before the payments.
+    expect(html.indexOf('Fee: ₹3,000')).toBeLessThan(html.indexOf('<svg'));
+    expect(html.indexOf('<svg')).toBeLessThan(html.indexOf('<h2>Fee payments</h2>'));
+  });
+
+  test.each([
+    ['no UPI ID: the fee line alone', { ...DUE, payLink: null }, true],
+    ['nothing owed: neither', undefined, false],
+  ])('%s', (_, due, line) => {
+    const html = studentReportHtml({ ...STUDENT, due }, AT);
+    expect(html.includes('Fee: ₹3,000 due')).toBe(line);
+    expect(html).not.toContain('<svg');
   });
 });

@@ -6,10 +6,13 @@ import {
   getDueDay,
   markFeeReminded,
   paymentsFor,
+  receivedIn,
   recordPayment,
+  removeWaiver,
   waiveFee,
+  waiversFor,
 } from '../../src/store/fees';
-import { removeStudent } from '../../src/store/records';
+import { getStudent, removeStudent, updateStudent } from '../../src/store/records';
 import { freshDb, type NodeDb } from '../support/db';
 import { makeBatch, makeStudent } from '../support/builders';
 
@@ -341,4 +344,100 @@ test.each([
 ])('due day setting %p reads as %p', async (value, day) => {
   if (value !== null) await setSetting(db, 'fee_due_day', value);
   expect(await getDueDay(db)).toBe(day);
+});
+
+describe('money as it comes in', () => {
+  const DEC_26 = new Date('2025-12-26T11:00:00Z');
+
+  test('a payment dated last month takes that month’s next number and leaves this month’s alone', async () => {
+    const id = await makeStudent(db, batch, { monthly_fee: 500 }, new Date('2025-02-10T06:00:00Z'));
+    const pay = (month: string, paidOn: string) =>
+      recordPayment(db, id, [{ month, amount: 500 }], 'cash', paidOn);
+    expect((await pay('2025-02', '2025-03-02')).receipt_no).toBe('MAR-001');
+    expect((await pay('2025-03', '2025-03-20')).receipt_no).toBe('MAR-002');
+    expect((await pay('2025-04', '2025-04-01')).receipt_no).toBe('APR-001');
+    // Cash handed over on 31 March, entered in April.
+    const late = await pay('2025-05', '2025-03-31');
+    expect(late).toMatchObject({ receipt_no: 'MAR-003', paid_on: '2025-03-31' });
+    expect((await pay('2025-06', '2025-04-02')).receipt_no).toBe('APR-002');
+    expect(db.raw.prepare("SELECT paid_on FROM payments WHERE receipt_no = 'MAR-003'").pluck().all()).toEqual(
+      ['2025-03-31'],
+    );
+  });
+
+  test('two payments dated in the same past month at once get different numbers', async () => {
+    const id = await makeStudent(db, batch, { monthly_fee: 500 }, new Date('2025-02-10T06:00:00Z'));
+    await recordPayment(db, id, [{ month: '2025-02', amount: 500 }], 'cash', '2025-03-02');
+    const numbers = await Promise.all(
+      ['2025-03-15', '2025-03-28'].map((day) =>
+        recordPayment(db, id, [{ month: '2025-03', amount: 100 }], 'upi', day).then((r) => r.receipt_no),
+      ),
+    );
+    expect(numbers.sort()).toEqual(['MAR-002', 'MAR-003']);
+  });
+
+  test('a new student can start next month: this month owes nothing and is not listed', async () => {
+    const id = await makeStudent(db, batch, { monthly_fee: 1500, fee_from: '2026-01' }, DEC_26);
+    expect(await feesForMonth(db, '2025-12')).toEqual([]);
+    expect(await feeFor(db, id, '2025-12')).toBeNull();
+    expect((await feeFor(db, id, '2026-01'))!.dues).toEqual([{ month: '2026-01', amount: 1500 }]);
+  });
+
+  test('moving the start later drops the dues before it and keeps what was paid for them', async () => {
+    const id = await makeStudent(db, batch, { monthly_fee: 1000 }, new Date('2025-10-20T06:00:00Z'));
+    await recordPayment(db, id, [{ month: '2025-10', amount: 400 }], 'cash', '2025-10-21');
+    const student = (await getStudent(db, id))!;
+    await updateStudent(db, id, { ...student, fee_from: '2025-12' });
+    expect((await getStudent(db, id))!.fee_from).toBe('2025-12');
+    expect((await feeFor(db, id, '2026-01'))!.dues.map((d) => d.month)).toEqual(['2025-12', '2026-01']);
+    expect(await feeFor(db, id, '2025-11')).toBeNull();
+    expect(await paymentsFor(db, id)).toEqual([
+      expect.objectContaining({ month: '2025-10', amount: 400, receipt_no: 'OCT-001' }),
+    ]);
+  });
+
+  test('moving the start earlier adds the months before, less what was already paid for them', async () => {
+    const id = await makeStudent(db, batch, { monthly_fee: 1000 }, new Date('2025-12-02T06:00:00Z'));
+    await recordPayment(db, id, [{ month: '2025-11', amount: 1000 }], 'upi', '2025-12-03');
+    const student = (await getStudent(db, id))!;
+    await updateStudent(db, id, { ...student, fee_from: '2025-10' });
+    expect((await feeFor(db, id, '2025-12'))!.dues).toEqual([
+      { month: '2025-10', amount: 1000 },
+      { month: '2025-12', amount: 1000 },
+    ]);
+    expect((await feesForMonth(db, '2025-10')).map((r) => r.student_id)).toEqual([id]);
+  });
+
+  test('money received in a month counts by the day it was paid, whatever months it cleared', async () => {
+    const anu = await makeStudent(db, batch, { name: 'Anu', monthly_fee: 1500 }, DEC_26);
+    const bina = await makeStudent(db, batch, { name: 'Bina', monthly_fee: 1000, parent_phone: '9' }, DEC_26);
+    const ravi = await makeStudent(db, batch, { name: 'Ravi', monthly_fee: 500, parent_phone: '8' }, DEC_26);
+    const parts = (...months: string[]) => months.map((month) => ({ month, amount: 1500 }));
+    await recordPayment(db, anu, parts('2025-12', '2026-01'), 'upi', '2026-01-03');
+    await recordPayment(db, bina, [{ month: '2025-12', amount: 1000 }], 'cash', '2026-01-05');
+    await recordPayment(db, ravi, [{ month: '2026-01', amount: 500 }], 'cash', '2025-12-31');
+    await recordPayment(db, ravi, [{ month: '2026-02', amount: 500 }], 'cash', '2026-01-31');
+    // Money that came in stays counted after the child leaves.
+    await removeStudent(db, ravi);
+    expect(await receivedIn(db, '2026-01')).toEqual({ payments: 4, amount: 4500 });
+    expect(await receivedIn(db, '2025-12')).toEqual({ payments: 1, amount: 500 });
+    expect(await receivedIn(db, '2026-02')).toEqual({ payments: 0, amount: 0 });
+  });
+
+  test('a waiver lifted owes again; the waivers of the last twelve months are listed oldest first', async () => {
+    const id = await makeStudent(db, batch, { monthly_fee: 500 }, new Date('2024-01-10T06:00:00Z'));
+    for (const month of ['2024-01', '2024-03', '2024-04', '2025-02']) await waiveFee(db, id, month);
+    // Before the fee start: listed nowhere, as charging it again would owe nothing.
+    db.raw.prepare("INSERT INTO fee_waivers (student_id, month) VALUES (?, '2023-12')").run(id);
+    expect(await waiversFor(db, id, '2025-03')).toEqual(['2024-04', '2025-02']);
+    expect(await waiversFor(db, id, '2024-03')).toEqual(['2024-01', '2024-03']);
+    await removeWaiver(db, id, '2025-02');
+    expect(await waiversFor(db, id, '2025-03')).toEqual(['2024-04']);
+    const row = (await feeFor(db, id, '2025-03'))!;
+    expect(row.dues.slice(-2)).toEqual([
+      { month: '2025-02', amount: 500 },
+      { month: '2025-03', amount: 500 },
+    ]);
+    expect(row.dues.map((d) => d.month)).not.toContain('2024-04');
+  });
 });

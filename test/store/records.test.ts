@@ -13,6 +13,7 @@ import {
   updateBatch,
   updateStudent,
 } from '../../src/store/records';
+import { monthKey } from '../../src/domain/calendar';
 import { importRow, parseCsv } from '../../src/domain/csv';
 import { makeBatch, makeStudent } from '../support/builders';
 import { freshDb, type NodeDb } from '../support/db';
@@ -99,6 +100,7 @@ describe('students', () => {
       parent2_phone: '91234 56789',
       monthly_fee: 800,
       language: 'hi',
+      fee_from: monthKey(),
     });
     expect(await listStudents(db)).toEqual([]);
     expect(await getStudent(db, 999)).toBeNull();

@@ -104,3 +104,21 @@ test('sending again refreshes the time and undo forgets it', async () => {
   expect((await monthReport(db, '2025-03'))[0].sent_at).toBeNull();
   expect(db.raw.prepare('SELECT COUNT(*) AS n FROM monthly_reports').get()).toEqual({ n: 0 });
 });
+
+test.each([
+  ['later: the month they came in still has their report', '2025-03', ['2025-02', '2025-03']],
+  [
+    'earlier: the months their fees now cover have one too',
+    '2024-12',
+    ['2024-12', '2025-01', '2025-02', '2025-03'],
+  ],
+])('fees moved to start %s', async (_, feeFrom, months) => {
+  const batch = await makeBatch(db);
+  const id = await student(batch, 'Devi', 1);
+  db.raw.prepare('UPDATE students SET fee_from = ? WHERE id = ?').run(feeFrom, id);
+  const listed: string[] = [];
+  for (const month of ['2024-11', '2024-12', '2025-01', '2025-02', '2025-03']) {
+    if ((await monthReport(db, month)).some((r) => r.id === id)) listed.push(month);
+  }
+  expect(listed).toEqual(months);
+});

@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { monthKey } from '../../src/domain/calendar';
+import { setClock } from '../../src/domain/clock';
+import { showAlert } from '../../src/platform/alerts';
 import { pickContactNumbers } from '../../src/platform/contacts';
 import type { Student, StudentInput } from '../../src/store/records';
 import { StudentForm } from '../../src/ui/StudentForm';
 import { renderScreen } from '../support/render';
 
+jest.mock('../../src/platform/alerts', () => jest.requireActual('../support/render').alertsMock);
 jest.mock('../../src/platform/contacts', () => ({ contactsSupported: true, pickContactNumbers: jest.fn() }));
 const pick = pickContactNumbers as jest.MockedFunction<typeof pickContactNumbers>;
 
@@ -40,7 +44,10 @@ async function fillValid() {
   await type('Phone', '98765 43210');
 }
 
-beforeEach(() => pick.mockReset());
+beforeEach(() => {
+  pick.mockReset();
+  jest.mocked(showAlert).mockClear();
+});
 
 test('with one batch it is chosen at once and its next roll number filled in', async () => {
   await show();
@@ -124,6 +131,7 @@ test('a valid student is handed over as typed, and the form is readied for the n
     parent2_phone: '   ',
     monthly_fee: 0,
     language: 'ta',
+    fee_from: monthKey(),
   });
   expect(await screen.findByDisplayValue('4')).toBeTruthy();
   expect(field('Name')).toBe('');
@@ -155,6 +163,7 @@ const STORED: Student = {
   parent2_phone: '',
   monthly_fee: 0,
   language: 'hi',
+  fee_from: '2025-01',
 };
 
 test('editing keeps the stored roll number until another batch is picked, and going back keeps the new one', async () => {
@@ -219,4 +228,53 @@ test.each<[string, Awaited<ReturnType<typeof pickContactNumbers>> | Error, strin
   if (message) expect(screen.getByText(message)).toBeTruthy();
   expect(field('Phone')).toBe('98765 43210');
   expect(field('Second phone')).toBe('');
+});
+
+describe('fees from', () => {
+  const step = (way: 'earlier' | 'later') =>
+    fireEvent.press(screen.getByRole('button', { name: `Fees from one month ${way}` }));
+
+  beforeEach(() => setClock(new Date('2025-12-26T06:00:00Z')));
+  afterEach(() => setClock(null));
+
+  test.each([
+    ['left alone, this month', [], 'December 2025', '2025-12'],
+    ['a month on, next month', ['later'], 'January 2026', '2026-01'],
+    ['back twice', ['earlier', 'earlier'], 'October 2025', '2025-10'],
+  ] as const)('a new student’s fees start %s', async (_, steps, shown, stored) => {
+    const { onSubmit } = await show();
+    expect(screen.getByText('December 2025')).toBeTruthy();
+    for (const way of steps) await step(way);
+    expect(screen.getByText(shown)).toBeTruthy();
+    await fillValid();
+    await fireEvent.press(screen.getByRole('button', { name: 'Add student' }));
+    expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ fee_from: stored }));
+  });
+
+  test('an edit shows the stored month and may move it either way', async () => {
+    const { onSubmit } = await show({ initial: STORED, submitLabel: 'Save' });
+    expect(screen.getByText('January 2025')).toBeTruthy();
+    await step('earlier');
+    await step('earlier');
+    await step('later');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ name: 'Ravi', fee_from: '2024-12' }));
+  });
+
+  test('a failed save says so and keeps everything typed and chosen', async () => {
+    const onSubmit = jest.fn(() => Promise.reject(new Error('disk I/O error')));
+    await show({ onSubmit });
+    await step('later');
+    await fillValid();
+    await type('Monthly fee ₹', '1500');
+    await fireEvent.press(screen.getByRole('button', { name: 'Add student' }));
+    expect(showAlert).toHaveBeenCalledWith(
+      'Student not saved',
+      'Nothing was saved. What you typed is still here, so try again.',
+      [{ text: 'OK' }],
+    );
+    expect(field('Name')).toBe('Ananya R');
+    expect(field('Monthly fee ₹')).toBe('1500');
+    expect(screen.getByText('January 2026')).toBeTruthy();
+  });
 });

@@ -161,6 +161,30 @@ test('collected counts a payment above the fee only up to the fee', async () => 
   expect(screen.getByText('Due on the 5th · unpaid months carry over')).toBeTruthy();
 });
 
+test('money received in the month shows under the progress line, by the day it was paid', async () => {
+  await open();
+  expect(screen.queryByText(/received in/)).toBeNull();
+  // Chetan's parent pays March and April on 2 March; the Raos paid for March on 28 February.
+  await recordPayment(
+    db(),
+    chetan,
+    [
+      { month: '2025-03', amount: 600 },
+      { month: '2025-04', amount: 600 },
+    ],
+    'upi',
+    '2025-03-02',
+  );
+  await recordPayment(db(), anu, [{ month: '2025-03', amount: 500 }], 'cash', '2025-02-28');
+  await fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
+  await screen.findByText('April 2025');
+  expect(screen.queryByText(/received in/)).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+  expect(await screen.findByText('₹1,200 received in March')).toBeTruthy();
+  // What was collected towards March's fees is unchanged beside it.
+  expect(screen.getByText('collected of ₹1,600 · ₹500 to go')).toBeTruthy();
+});
+
 test('the due day comes from the settings', async () => {
   await setSetting(db(), 'fee_due_day', '2');
   await open();

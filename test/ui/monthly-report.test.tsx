@@ -13,6 +13,7 @@ import { saveTuition } from '../../src/store/settings';
 import { LIGHT } from '../../src/ui/kit';
 import { MonthlyReport } from '../../src/ui/screens/monthly-report';
 import { makeBatch, makeStudent } from '../support/builders';
+import { decodeQrSvg } from '../support/qr';
 import {
   dbPerTest,
   foregroundListeners,
@@ -239,6 +240,26 @@ test('the open panel shows the message, sends it by SMS and shares the month’s
 
   await fireEvent.press(screen.getByRole('button', { name: 'Anu' }));
   expect(screen.queryByTestId('report-message')).toBeNull();
+});
+
+test('with a UPI ID, the PDF of a child who owes carries the QR of the due amount beside the fee line', async () => {
+  await saveTuition(db(), {
+    tuitionName: 'Bright Minds',
+    teacherName: 'Asha',
+    phone: '',
+    upiId: 'asha@okaxis',
+  });
+  await payAprilAndSomeOfMay();
+  await open();
+  await fireEvent.press(await screen.findByRole('button', { name: 'Anu' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'PDF' }));
+  await waitFor(() => expect(sharePdf).toHaveBeenCalledTimes(1));
+  const [html] = jest.mocked(sharePdf).mock.calls[0];
+  expect(html).toContain('Fee: ₹500 due (May).');
+  const svg = /<svg[^>]*aria-label="UPI QR code for ₹500"[\s\S]*?<\/svg>/.exec(html);
+  expect(decodeQrSvg(svg![0])).toBe(
+    'upi://pay?pa=asha%40okaxis&pn=Bright%20Minds&am=500&cu=INR&tn=Anu%20May',
+  );
 });
 
 test('a chat that cannot open says so and marks nothing', async () => {

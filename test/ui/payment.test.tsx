@@ -290,3 +290,114 @@ test('without a month it opens on the current month', async () => {
   expect(screen.getByText('DUE · ₹600')).toBeTruthy();
   expect(screen.getByText('February 2025')).toBeTruthy();
 });
+
+describe('paid on', () => {
+  const earlier = () => screen.getByRole('button', { name: 'Paid on one day earlier' });
+  const later = () => screen.getByRole('button', { name: 'Paid on one day later' });
+  const disabled = (button: ReturnType<typeof earlier>) => button.props.accessibilityState?.disabled === true;
+
+  test('starts today and cannot go past it; a day back dates the payment, its number and its receipt', async () => {
+    // One January receipt and one February receipt exist already.
+    const other = await makeStudent(db(), 1, { name: 'Bina', roll_no: 2, monthly_fee: 300 }, JANUARY);
+    await recordPayment(db(), other, [{ month: '2025-01', amount: 300 }], 'cash', '2025-01-20');
+    await recordPayment(db(), other, [{ month: '2025-02', amount: 300 }], 'cash', '2025-02-03');
+    await open();
+    expect(screen.getByText('Mon, 10 Feb')).toBeTruthy();
+    expect(disabled(later())).toBe(true);
+    for (let i = 0; i < 10; i++) await fireEvent.press(earlier());
+    expect(screen.getByText('Fri, 31 Jan')).toBeTruthy();
+    expect(disabled(later())).toBe(false);
+    await fireEvent.press(screen.getByRole('radio', { name: 'Cash' }));
+    await saveAmount('600');
+    expect(await screen.findByText('Receipt JAN-002')).toBeTruthy();
+    expect(screen.getByTestId('receipt-text')).toHaveTextContent(
+      'Receipt JAN-002: received ₹600 for Anu Rao (January, February) by cash on 31 Jan. Thank you. – Bright Minds',
+    );
+    expect(
+      db().raw.prepare('SELECT DISTINCT paid_on FROM payments WHERE student_id = ?').pluck().all(child),
+    ).toEqual(['2025-01-31']);
+  });
+
+  test.each([
+    ['January', '2025-01', 40, 'Wed, 1 Jan'],
+    ['February', '2025-02', 9, 'Sat, 1 Feb'],
+  ])('with fees from %s it goes back no further than the 1st', async (_, feeFrom, steps, first) => {
+    db().raw.prepare('UPDATE students SET fee_from = ? WHERE id = ?').run(feeFrom, child);
+    await open();
+    for (let i = 0; i < steps; i++) await fireEvent.press(earlier());
+    expect(screen.getByText(first)).toBeTruthy();
+    expect(disabled(earlier())).toBe(true);
+  });
+});
+
+describe('charge again', () => {
+  beforeEach(async () => {
+    await feeStore.waiveFee(db(), child, '2025-01');
+    // Thirteen months back: too old to list.
+    await feeStore.waiveFee(db(), child, '2024-01');
+  });
+
+  test('a waived month is listed and, once confirmed, owed again', async () => {
+    await open();
+    expect(screen.getByText('WAIVED')).toBeTruthy();
+    expect(screen.queryByText('January 2024')).toBeNull();
+    expect(screen.getByText('DUE · ₹300')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Charge January 2025 again' }));
+    expect(showAlert).toHaveBeenCalledWith(
+      'Charge January 2025 again?',
+      'The month is owed again and shows in reminders.',
+      [{ text: 'Cancel', style: 'cancel' }, expect.objectContaining({ text: 'Charge again' })],
+    );
+    await answer('Charge again');
+    expect(await screen.findByText('DUE · ₹600')).toBeTruthy();
+    expect(screen.queryByText('WAIVED')).toBeNull();
+    expect(amountField().props.value).toBe('600');
+    expect(db().raw.prepare('SELECT month FROM fee_waivers').pluck().all()).toEqual(['2024-01']);
+  });
+
+  test('a failing write says so and keeps the waiver and what was typed', async () => {
+    testDb.current = failingOn(db(), 'DELETE FROM fee_waivers');
+    await open();
+    await fireEvent.changeText(amountField(), '250');
+    await fireEvent.press(screen.getByRole('button', { name: 'Charge January 2025 again' }));
+    await answer('Charge again');
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenLastCalledWith(
+        'Couldn’t charge January 2025 again',
+        'Nothing was changed. Try again.',
+        [{ text: 'OK' }],
+      ),
+    );
+    expect(screen.getByText('WAIVED')).toBeTruthy();
+    expect(amountField().props.value).toBe('250');
+    expect(db().raw.prepare('SELECT COUNT(*) FROM fee_waivers').pluck().get()).toBe(2);
+  });
+});
+
+describe('UPI QR', () => {
+  test('without a UPI ID there is no QR button', async () => {
+    await open();
+    expect(screen.queryByRole('button', { name: 'Show UPI QR' })).toBeNull();
+  });
+
+  test('opens the QR sheet for the amount in the field; a bad amount is refused first', async () => {
+    await saveTuition(db(), {
+      tuitionName: 'Bright Minds',
+      teacherName: 'Asha',
+      phone: '',
+      upiId: 'asha@okaxis',
+    });
+    await open();
+    await fireEvent.changeText(amountField(), '12.5');
+    await fireEvent.press(screen.getByRole('button', { name: 'Show UPI QR' }));
+    expect(screen.getByText('Enter the amount in rupees')).toBeTruthy();
+    expect(routerStub.push).not.toHaveBeenCalled();
+    await fireEvent.changeText(amountField(), '450');
+    await fireEvent.press(screen.getByRole('button', { name: 'Show UPI QR' }));
+    expect(routerStub.push).toHaveBeenCalledWith({
+      pathname: '/pay-qr/[studentId]',
+      params: { studentId: String(child), month: '2025-02', amount: '450' },
+    });
+    expect(screen.queryByText('Enter the amount in rupees')).toBeNull();
+  });
+});

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { monthKey, monthName, shiftMonth } from '../../src/domain/calendar';
 import { addBatch, addStudent } from '../../src/store/records';
 import * as settings from '../../src/store/settings';
 import { getSetting, getTuition, saveTuition, setSetting } from '../../src/store/settings';
@@ -220,6 +221,22 @@ test('students step: roll numbers go up, the button turns to Finish setup, and f
     phone: '98765 43210',
     upiId: '',
   });
+});
+
+test('students step: a child whose fees start next month is stored so', async () => {
+  await openSetup();
+  await toStep(3);
+  await type('Name', 'Ananya R');
+  await type('Phone', '98765 11111');
+  await type('Monthly fee ₹', '1500');
+  const thisMonth = monthKey();
+  expect(screen.getByText(monthName(thisMonth))).toBeTruthy();
+  await press('Fees from one month later');
+  await press('Add student');
+  await screen.findByText('ADDED · 1');
+  expect(rows('SELECT name, monthly_fee, fee_from FROM students')).toEqual([
+    { name: 'Ananya R', monthly_fee: 1500, fee_from: shiftMonth(thisMonth, 1) },
+  ]);
 });
 
 test('a double press of "Finish setup" stores the profile and leaves once', async () => {

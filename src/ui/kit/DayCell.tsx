@@ -1,9 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-
-import { canStepEarlier, shiftDay, showDay } from '../../domain/dayStepper';
-import { Cell } from './list';
-import { usePalette } from './palette';
-import { Icon, T } from './T';
+import { canStepEarlier, canStepLater, shiftDay, showDay } from '../../domain/dayStepper';
+import { StepperCell } from './StepperCell';
 
 export interface DayCellProps {
   label: string;
@@ -11,47 +7,24 @@ export interface DayCellProps {
   value: string;
   /** The earliest day the earlier button may reach. */
   lowest: string;
+  /** The latest day the later button may reach; without it the later button always goes on. */
+  highest?: string;
   onChange(day: string): void;
 }
 
-/** A row with a day and buttons that move it a day at a time; it never goes below `lowest`. */
-export function DayCell({ label, value, lowest, onChange }: DayCellProps) {
-  const palette = usePalette();
-  const earlier = canStepEarlier(value, lowest);
+/** A row with a day and buttons that move it a day at a time, within `lowest` and `highest`. */
+export function DayCell({ label, value, lowest, highest, onChange }: DayCellProps) {
   return (
-    <Cell
-      title={label}
-      trailing={
-        <View style={styles.row}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${label} one day earlier`}
-            accessibilityState={{ disabled: !earlier }}
-            disabled={!earlier}
-            hitSlop={8}
-            onPress={() => onChange(shiftDay(value, -1))}
-          >
-            <Icon name="chevron-back-circle" size={26} color={earlier ? palette.tint : palette.textMuted} />
-          </Pressable>
-          <T style={styles.day} numberOfLines={1}>
-            {showDay(value)}
-          </T>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${label} one day later`}
-            hitSlop={8}
-            onPress={() => onChange(shiftDay(value, 1))}
-          >
-            <Icon name="chevron-forward-circle" size={26} color={palette.tint} />
-          </Pressable>
-        </View>
-      }
+    <StepperCell
+      label={label}
+      text={showDay(value)}
+      earlierWords="one day earlier"
+      laterWords="one day later"
+      canEarlier={canStepEarlier(value, lowest)}
+      canLater={canStepLater(value, highest)}
+      onStep={(by) => onChange(shiftDay(value, by))}
+      // The longest date, "Wed, 30 Sept".
+      width={112}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  // Wide enough for the longest date ("Wed, 30 Sept") so the buttons do not move as the day changes.
-  day: { width: 112, textAlign: 'center', fontVariant: ['tabular-nums'] },
-});

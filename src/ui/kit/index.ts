@@ -33,3 +33,5 @@ export { LoadError, LOAD_FAILED } from './LoadError';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { ReplyControl } from './ReplyControl';
 export { MonthBar } from './MonthBar';
+export { MonthCell } from './MonthCell';
+export { QrCode } from './QrCode';

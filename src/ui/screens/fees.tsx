@@ -23,6 +23,7 @@ import {
   familiesToRemind,
   familyTitle,
   feeTotals,
+  receivedLine,
   REMIND_ALL_RUNNING,
   remindLabel,
   remindTogetherLine,
@@ -32,7 +33,7 @@ import {
   singlesFooter,
   totalsCaption,
 } from '../../domain/feesScreen';
-import { feesForMonth, getDueDay, markFeeReminded } from '../../store/fees';
+import { feesForMonth, getDueDay, markFeeReminded, receivedIn } from '../../store/fees';
 import { getTuition } from '../../store/settings';
 import { useDb } from '../../store/useDb';
 import { useFocusLoad } from '../hooks';
@@ -64,12 +65,13 @@ export function Fees() {
   const [chosen, setChosen] = useState<FeeStatus | null>(null);
 
   const loaded = useFocusLoad(async () => {
-    const [rows, tuition, dueDay] = await Promise.all([
+    const [rows, tuition, dueDay, received] = await Promise.all([
       feesForMonth(db, month),
       getTuition(db),
       getDueDay(db),
+      receivedIn(db, month),
     ]);
-    return { month, rows, tuition, dueDay };
+    return { month, rows, tuition, dueDay, received };
   }, [db, month]);
   const { reload } = loaded;
   // Figures of another month are never shown under this month's name.
@@ -197,6 +199,9 @@ export function Fees() {
       <View style={styles.totals}>
         <Figure value={rupees(totals.collected)} caption={totalsCaption(totals)} />
         <Progress value={collectedShare(totals)} label="Fees collected" />
+        {data.received.payments > 0 ? (
+          <T kind="subhead">{receivedLine(data.received.amount, month)}</T>
+        ) : null}
         <T kind="footnote" muted>
           {dueFootnote(dueDay)}
         </T>

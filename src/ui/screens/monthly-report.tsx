@@ -132,7 +132,8 @@ export function MonthlyReport() {
     pdf.share(async () => {
       if (!data) return null;
       const payments = await paymentsFor(db, row.id, month);
-      const input = studentMonthReport(row, batchName(row.batch_id), month, payments, data.tuition);
+      const fee = data.fees.get(row.id) ?? null;
+      const input = studentMonthReport(row, batchName(row.batch_id), month, payments, data.tuition, fee);
       return { html: studentReportHtml(input), title: studentPdfTitle(row.name, month) };
     });
 

@@ -11,6 +11,7 @@ import {
   AMOUNT_ERROR,
   amountAfterWaiver,
   balanceAfter,
+  earliestPaidOn,
   feeLine,
   monthParam,
   openingAmount,
@@ -18,11 +19,12 @@ import {
   receiptMonthsLine,
 } from '../../domain/feesScreen';
 import { showAlert } from '../../platform/alerts';
-import { feeFor, recordPayment, waiveFee } from '../../store/fees';
+import { feeFor, recordPayment, removeWaiver, waiveFee, waiversFor } from '../../store/fees';
 import { getStudent, type Student } from '../../store/records';
 import { getTuition } from '../../store/settings';
 import { useDb } from '../../store/useDb';
-import { useBusy, useLoad } from '../hooks';
+import { NOTHING_CHANGED, sayIfFails, useBusy, useLoad } from '../hooks';
+import { DayCell } from '../kit/DayCell';
 import {
   Avatar,
   Button,
@@ -87,17 +89,26 @@ export function RecordPayment() {
   const month = monthParam(params.month);
 
   const loaded = useLoad(
-    () => Promise.all([getStudent(db, studentId), getTuition(db), feeFor(db, studentId, month)]),
+    () =>
+      Promise.all([
+        getStudent(db, studentId),
+        getTuition(db),
+        feeFor(db, studentId, month),
+        waiversFor(db, studentId, month),
+      ]),
     [db, studentId, month],
   );
   const { reload } = loaded;
-  const [student, tuition, row] = loaded.data ?? [null, null, null];
+  const [student, tuition, row, waived] = loaded.data ?? [null, null, null, []];
 
   // Until the teacher types, the field shows the rule's amount: what is owed on opening, and after a
   // waiver what is still owed or else the fee.
   const [typed, setTyped] = useState<string | null>(null);
   const [afterWaiver, setAfterWaiver] = useState(false);
   const [method, setMethod] = useState<PaymentMethod>('upi');
+  // The day the money came in: today unless the teacher enters it later (cash handed over on Saturday).
+  const [today] = useState(() => todayKey());
+  const [paidOn, setPaidOn] = useState(today);
   const [error, setError] = useState<string | null>(null);
   const [receipt, setReceipt] = useState<Receipt | null>(null);
   const saving = useBusy();
@@ -141,7 +152,7 @@ export function RecordPayment() {
       setError(null);
       try {
         const parts = splitPayment(dues, value, month);
-        setReceipt(await recordPayment(db, student.id, parts, method, todayKey()));
+        setReceipt(await recordPayment(db, student.id, parts, method, paidOn));
       } catch {
         // One transaction: nothing of the payment is stored, and the form keeps what was typed.
         showAlert('Payment not saved', 'Nothing was recorded. Try again.', [{ text: 'OK' }]);
@@ -149,34 +160,51 @@ export function RecordPayment() {
     });
   };
 
-  const waive = (due: DueEntry) => {
-    showAlert(
-      `Waive ${monthName(due.month)}?`,
-      'Nothing will be due for this month and it won’t be asked for again.',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Waive',
-          style: 'destructive',
-          onPress: () => {
-            void (async () => {
-              try {
-                await waiveFee(db, student.id, due.month);
-              } catch {
-                showAlert(`Couldn’t waive ${monthName(due.month)}`, 'Nothing was changed. Try again.', [
-                  { text: 'OK' },
-                ]);
-                return;
-              }
-              await reload();
-              setTyped(null);
-              setAfterWaiver(true);
-            })();
-          },
-        },
-      ],
-    );
+  // A waiver made or lifted changes what is owed: the field then shows the new amount unless typed over.
+  const changeMonth = async (write: () => Promise<void>, failTitle: string) => {
+    if (!(await sayIfFails(write, failTitle, NOTHING_CHANGED))) return;
+    await reload();
+    setTyped(null);
+    setAfterWaiver(true);
   };
+
+  const waive = (due: DueEntry) => {
+    const name = monthName(due.month);
+    showAlert(`Waive ${name}?`, 'Nothing will be due for this month and it won’t be asked for again.', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Waive',
+        style: 'destructive',
+        onPress: () => void changeMonth(() => waiveFee(db, student.id, due.month), `Couldn’t waive ${name}`),
+      },
+    ]);
+  };
+
+  const chargeAgain = (waivedMonth: string) => {
+    const name = monthName(waivedMonth);
+    showAlert(`Charge ${name} again?`, 'The month is owed again and shows in reminders.', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Charge again',
+        onPress: () =>
+          void changeMonth(() => removeWaiver(db, student.id, waivedMonth), `Couldn’t charge ${name} again`),
+      },
+    ]);
+  };
+
+  const showQr = () => {
+    const value = parseAmount(amount);
+    if (value === null) {
+      setError(AMOUNT_ERROR);
+      return;
+    }
+    setError(null);
+    router.push({
+      pathname: '/pay-qr/[studentId]',
+      params: { studentId: String(student.id), month, amount: String(value) },
+    });
+  };
+  const hasUpi = Boolean(tuition?.upiId.trim());
 
   const studentCell = (
     <Group inset={62}>
@@ -255,6 +283,28 @@ export function RecordPayment() {
           </Group>
         </Section>
       ) : null}
+      {waived.length > 0 ? (
+        <Section title="Waived">
+          <Group>
+            {waived.map((w) => (
+              <Cell
+                key={w}
+                title={monthName(w)}
+                trailing={
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Charge ${monthName(w)} again`}
+                    hitSlop={10}
+                    onPress={() => chargeAgain(w)}
+                  >
+                    <T color={palette.tint}>Charge again</T>
+                  </Pressable>
+                }
+              />
+            ))}
+          </Group>
+        </Section>
+      ) : null}
       <Section title="Payment">
         <Group>
           <InputCell
@@ -265,11 +315,21 @@ export function RecordPayment() {
             placeholder="0"
             error={error}
           />
+          <DayCell
+            label="Paid on"
+            value={paidOn}
+            lowest={earliestPaidOn(student.fee_from, today)}
+            highest={today}
+            onChange={setPaidOn}
+          />
         </Group>
       </Section>
       <Section title="Paid by">
         <MethodStrip value={method} onChange={setMethod} />
       </Section>
+      {hasUpi ? (
+        <Button label="Show UPI QR" icon="qr-code-outline" variant="tinted" onPress={showQr} />
+      ) : null}
       <Button label={saving.busy ? 'Saving…' : 'Save payment'} onPress={save} />
     </Screen>
   );

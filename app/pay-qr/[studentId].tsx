@@ -1,0 +1,1 @@
+export { PayQr as default } from '../../src/ui/screens/pay-qr';

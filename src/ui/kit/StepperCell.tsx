@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Cell } from './list';
+import { usePalette } from './palette';
+import { Icon, T } from './T';
+
+export interface StepperCellProps {
+  label: string;
+  /** What is shown between the buttons. */
+  text: string;
+  /** The buttons' names are the label followed by these ("one day earlier"). */
+  earlierWords: string;
+  laterWords: string;
+  canEarlier: boolean;
+  canLater: boolean;
+  onStep(by: -1 | 1): void;
+  /** Wide enough for the longest text, so the buttons do not move as it changes. */
+  width: number;
+}
+
+/** A row with a value between buttons that move it one step back or on; a button at its bound is dimmed. */
+export function StepperCell(props: StepperCellProps) {
+  const { label, text, canEarlier, canLater, onStep, width } = props;
+  const palette = usePalette();
+  const button = (by: -1 | 1, enabled: boolean) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${by < 0 ? props.earlierWords : props.laterWords}`}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      hitSlop={8}
+      onPress={() => onStep(by)}
+    >
+      <Icon
+        name={by < 0 ? 'chevron-back-circle' : 'chevron-forward-circle'}
+        size={26}
+        color={enabled ? palette.tint : palette.textMuted}
+      />
+    </Pressable>
+  );
+  return (
+    <Cell
+      title={label}
+      trailing={
+        <View style={styles.row}>
+          {button(-1, canEarlier)}
+          <T style={[styles.text, { width }]} numberOfLines={1}>
+            {text}
+          </T>
+          {button(1, canLater)}
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  text: { textAlign: 'center', fontVariant: ['tabular-nums'] },
+});
