@@ -7,6 +7,8 @@ export interface Child {
   phone: string;
   /** Monthly fee in rupees; none when left out. */
   fee?: number;
+  /** Months the fees start before (negative) or after this month; this month when left out. */
+  feesFrom?: number;
 }
 
 /** Walks the setup wizard: tuition, profile, one batch starting at `start`, and the given children. */
@@ -38,6 +40,10 @@ export async function setUpBatch(
     await page.getByLabel('Name', { exact: true }).fill(child.name);
     await page.getByLabel('Phone', { exact: true }).fill(child.phone);
     if (child.fee) await page.getByLabel('Monthly fee ₹').fill(String(child.fee));
+    const way = (child.feesFrom ?? 0) < 0 ? 'earlier' : 'later';
+    for (let n = 0; n < Math.abs(child.feesFrom ?? 0); n++) {
+      await page.getByRole('button', { name: `Fees from one month ${way}` }).click();
+    }
     await page.getByRole('button', { name: 'Add student' }).click();
     await expect(page.getByText(`Added · ${i + 1}`)).toBeVisible();
   }

@@ -124,6 +124,8 @@ export function StudentForm({
         setPhone('');
         setPhone2('');
         setFee('');
+        // Each child's fees start this month unless moved again, like the fee typed anew.
+        setFeeFrom(initial?.fee_from ?? monthKey());
         setSaves((n) => n + 1);
       } catch {
         // The fields stay as typed, so the same press can try again.

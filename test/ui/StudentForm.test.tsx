@@ -249,6 +249,8 @@ describe('fees from', () => {
     await fillValid();
     await fireEvent.press(screen.getByRole('button', { name: 'Add student' }));
     expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ fee_from: stored }));
+    // The next child starts this month again.
+    expect(await screen.findByText('December 2025')).toBeTruthy();
   });
 
   test('an edit shows the stored month and may move it either way', async () => {
