@@ -105,21 +105,43 @@ test.each([
   await renderScreen(<EarlyLeave />);
   await fireEvent.press(await screen.findByRole('button', { name: 'Kavya' }));
   for (const way of presses) await fireEvent.press(screen.getByRole('button', { name: `5 minutes ${way}` }));
-  expect(screen.getByText(shown)).toBeTruthy();
+  expect(screen.getByDisplayValue(shown)).toBeTruthy();
 });
 
 test('the time starts at the clock and steps by five minutes; the message follows', async () => {
   await markDay();
   await renderScreen(<EarlyLeave />);
   await fireEvent.press(await screen.findByRole('button', { name: 'Kavya' }));
-  expect(screen.getByText('4:20 pm')).toBeTruthy();
+  expect(screen.getByDisplayValue('4:20 pm')).toBeTruthy();
   expect(
     screen.getByText('Kavya left tuition early today at 4:20 pm with Father. – Bright Minds'),
   ).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: '5 minutes later' }));
-  expect(screen.getByText('4:25 pm')).toBeTruthy();
+  expect(screen.getByDisplayValue('4:25 pm')).toBeTruthy();
   await fireEvent.press(screen.getByRole('radio', { name: 'Alone' }));
   expect(screen.getByText('Kavya left tuition early today at 4:25 pm, alone. – Bright Minds')).toBeTruthy();
+});
+
+test('a time typed as people say it is the one sent and stored; one that is not a time is refused and nothing is sent', async () => {
+  await markDay();
+  await renderScreen(<EarlyLeave />);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Kavya' }));
+  await fireEvent.changeText(screen.getByLabelText('Time'), '25:00');
+  expect(screen.getByText('Type a time like 5:30 pm or 17:30')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+  expect(copyText).not.toHaveBeenCalled();
+
+  await fireEvent.changeText(screen.getByLabelText('Time'), '4.05 PM');
+  expect(screen.queryByText('Type a time like 5:30 pm or 17:30')).toBeNull();
+  const text = 'Kavya left tuition early today at 4:05 pm with Father. – Bright Minds';
+  expect(screen.getByText(text)).toBeTruthy();
+  // A step goes on from the typed time.
+  await fireEvent.press(screen.getByRole('button', { name: '5 minutes later' }));
+  expect(screen.getByDisplayValue('4:10 pm')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+  await waitFor(() => expect(routerStub.back).toHaveBeenCalled());
+  expect(copyText).toHaveBeenCalledWith(text.replace('4:05', '4:10'));
+  expect(markOf(ids.Kavya)).toEqual({ left_at: '16:10', left_with: 'father' });
 });
 
 test('"Someone else" with a blank name sends without a with-part and stores "someone else"', async () => {

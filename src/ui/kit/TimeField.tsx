@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { parseTime } from '../../domain/calendar';
@@ -14,13 +14,22 @@ export interface TimeFieldProps {
   onChangeText(text: string): void;
   error?: string | null;
   placeholder?: string;
+  /** Controls after the field, such as buttons that step the time. */
+  after?: ReactNode;
 }
 
 /**
  * A time typed as people say it ("6 pm", "17:30"). On a phone a clock button beside it opens the phone's own
  * time picker, which fills the field; the browser has the typed field alone.
  */
-export function TimeField({ label, value, onChangeText, error, placeholder = '5:30 pm' }: TimeFieldProps) {
+export function TimeField({
+  label,
+  value,
+  onChangeText,
+  error,
+  placeholder = '5:30 pm',
+  after,
+}: TimeFieldProps) {
   const palette = usePalette();
   const [picking, setPicking] = useState(false);
   const { hasTimePicker, TimePicker } = timePicker;
@@ -35,17 +44,20 @@ export function TimeField({ label, value, onChangeText, error, placeholder = '5:
         autoCapitalize="none"
         autoCorrect={false}
         trailing={
-          hasTimePicker ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Pick the time for ${label}`}
-              hitSlop={8}
-              onPress={() => setPicking((open) => !open)}
-              style={styles.clock}
-            >
-              <Icon name="time-outline" size={22} color={palette.tint} />
-            </Pressable>
-          ) : null
+          <>
+            {hasTimePicker ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Pick the time for ${label}`}
+                hitSlop={8}
+                onPress={() => setPicking((open) => !open)}
+                style={styles.clock}
+              >
+                <Icon name="time-outline" size={22} color={palette.tint} />
+              </Pressable>
+            ) : null}
+            {after}
+          </>
         }
       />
       {picking ? (

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { makeSendStep, SEND_SCREENS } from '../../channels/sendStep';
 import { type Company, earlyLeaveMessage } from '../../domain/alertMessages';
-import { formatTime, nowTime, todayKey } from '../../domain/calendar';
+import { formatTime, nowTime, parseTime, TIME_REFUSED, todayKey } from '../../domain/calendar';
 import { COMPANY_CHOICES, EARLY_LEAVE_STEP_MINUTES, leftWithValue, stepTime } from '../../domain/earlyLeave';
 import type { Channel } from '../../domain/tellParents';
 import { type PresentChild, presentToday, recordEarlyLeave } from '../../store/attendance';
@@ -27,6 +27,7 @@ import {
   T,
   usePalette,
 } from '../kit';
+import { TimeField } from '../kit/TimeField';
 
 export function EarlyLeave() {
   const db = useDb();
@@ -38,6 +39,9 @@ export function EarlyLeave() {
   const profile = tuition.data ?? null;
   const [chosen, setChosen] = useState<PresentChild | null>(null);
   const [time, setTime] = useState(() => nowTime());
+  // What the teacher typed, until a step replaces it; the time follows it whenever it reads as one.
+  const [typed, setTyped] = useState<string | null>(null);
+  const typedWrong = typed !== null && parseTime(typed) === null;
   const [company, setCompany] = useState<Company>('father');
   const [otherName, setOtherName] = useState('');
   const sending = useBusy();
@@ -59,12 +63,25 @@ export function EarlyLeave() {
 
   const send = (channel: Channel) =>
     sending.run(async () => {
-      if (chosen) await step(channel, chosen, message);
+      // A time that does not read as one would send the one before it.
+      if (chosen && !typedWrong) await step(channel, chosen, message);
     });
 
   const choose = (child: PresentChild) => {
     setChosen(child);
     setTime(nowTime());
+    setTyped(null);
+  };
+
+  const typeTime = (text: string) => {
+    setTyped(text);
+    const read = parseTime(text);
+    if (read) setTime(read);
+  };
+
+  const stepBy = (minutes: number) => {
+    setTime((t) => stepTime(t, minutes));
+    setTyped(null);
   };
 
   const left = chosen ? (
@@ -86,15 +103,18 @@ export function EarlyLeave() {
           </Group>
           <Section title="Left at">
             <Group>
-              <Cell
-                title={formatTime(time)}
-                trailing={
+              <TimeField
+                label="Time"
+                value={typed ?? formatTime(time)}
+                onChangeText={typeTime}
+                error={typedWrong ? TIME_REFUSED : null}
+                after={
                   <View style={styles.stepper}>
                     <Pressable
                       accessibilityRole="button"
                       accessibilityLabel="5 minutes earlier"
                       hitSlop={8}
-                      onPress={() => setTime((t) => stepTime(t, -EARLY_LEAVE_STEP_MINUTES))}
+                      onPress={() => stepBy(-EARLY_LEAVE_STEP_MINUTES)}
                     >
                       <Icon name="remove-circle" size={28} color={palette.tint} />
                     </Pressable>
@@ -102,7 +122,7 @@ export function EarlyLeave() {
                       accessibilityRole="button"
                       accessibilityLabel="5 minutes later"
                       hitSlop={8}
-                      onPress={() => setTime((t) => stepTime(t, EARLY_LEAVE_STEP_MINUTES))}
+                      onPress={() => stepBy(EARLY_LEAVE_STEP_MINUTES)}
                     >
                       <Icon name="add-circle" size={28} color={palette.tint} />
                     </Pressable>
@@ -178,6 +198,7 @@ export function EarlyLeave() {
 }
 
 const styles = StyleSheet.create({
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  // Apart from the typed time, so a tap meant for the field does not step it.
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 14, marginLeft: 14 },
   cardText: { marginTop: 4 },
 });
