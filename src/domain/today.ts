@@ -201,15 +201,9 @@ export interface FeesDue {
 }
 
 /** From the due day on, the families still owing and what they owe together; null when nobody does. */
-export function feesDue(
-  families: readonly { status: string; totalDue: number }[],
-  dueDay: number,
-  at: Date = now(),
-): FeesDue | null {
-  if (at.getDate() < dueDay) return null;
-  const owing = families.filter((f) => f.status !== 'paid');
-  if (owing.length === 0) return null;
-  return { families: owing.length, amount: owing.reduce((sum, f) => sum + f.totalDue, 0) };
+export function feesDue(owing: FeesDue, dueDay: number, at: Date = now()): FeesDue | null {
+  if (at.getDate() < dueDay || owing.families === 0) return null;
+  return { families: owing.families, amount: owing.amount };
 }
 
 /** On days 1 to 7, the reports not yet sent to a parent with a usable phone. */

@@ -139,6 +139,55 @@ export async function feesForMonth(db: Db, month: string): Promise<FeeRow[]> {
   );
 }
 
+/** How many families (by parent phone) still owe for the month or before it, and what they owe together. */
+export interface FeesOwing {
+  families: number;
+  amount: number;
+}
+
+/**
+ * The ledger's sum without its rows, worked out in SQL: a month owes its fee less what was paid for it, never
+ * less than nothing, and a waived month owes nothing; so a student owes the fee for each month from the
+ * start that is not waived, less each of those months' payments up to the fee.
+ */
+export async function feesOwing(db: Db, month: string): Promise<FeesOwing> {
+  const pct = discountFrom(await getSetting(db, SIBLING_DISCOUNT_KEY));
+  const row = await first<FeesOwing>(
+    db,
+    `WITH payer AS (
+       SELECT student_id, parent_phone, ${MONTH_INDEX('start')} AS first,
+              round((monthly_fee * (100 - CASE WHEN family > 1 THEN ? ELSE 0 END)) / 100.0) AS fee
+         FROM (${PAYERS})),
+     credit AS (
+       SELECT p.student_id, SUM(amount) AS total, p.fee
+         FROM payer p JOIN payments pay ON pay.student_id = p.student_id AND pay.month <= ?
+        WHERE ${MONTH_INDEX('pay.month')} >= p.first
+          AND NOT EXISTS (SELECT 1 FROM fee_waivers w WHERE w.student_id = p.student_id AND w.month = pay.month)
+        GROUP BY p.student_id, pay.month),
+     waived AS (
+       SELECT p.student_id, COUNT(*) AS n
+         FROM payer p JOIN fee_waivers w ON w.student_id = p.student_id AND w.month <= ?
+        WHERE ${MONTH_INDEX('w.month')} >= p.first
+        GROUP BY p.student_id),
+     owed AS (
+       SELECT p.parent_phone,
+              (? - p.first + 1 - COALESCE(w.n, 0)) * p.fee - COALESCE(c.part, 0) AS due
+         FROM payer p
+         LEFT JOIN (SELECT student_id, SUM(min(total, fee)) AS part FROM credit GROUP BY student_id) c
+                ON c.student_id = p.student_id
+         LEFT JOIN waived w ON w.student_id = p.student_id)
+     SELECT COUNT(DISTINCT CASE WHEN due > 0 THEN parent_phone END) AS families,
+            COALESCE(SUM(due), 0) AS amount
+       FROM owed`,
+    pct,
+    month,
+    month,
+    month,
+    monthIndex(month),
+  );
+  return row ?? { families: 0, amount: 0 };
+}
+
 /** The student's fee row for the month, or null: not active, no fee, or the fee has not started. */
 export async function feeFor(db: Db, studentId: number, month: string): Promise<FeeRow | null> {
   const [student, discountSetting] = await Promise.all([

@@ -154,15 +154,11 @@ test.each(['2025-03-07T10:00:00.001Z', '2031-01-01T00:00:00.000Z'])(
   },
 );
 
-test('fees due count from the due day on, families not paid only', () => {
-  const families = [
-    { status: 'overdue', totalDue: 1000 },
-    { status: 'paid', totalDue: 0 },
-    { status: 'due', totalDue: 500 },
-  ];
-  expect(feesDue(families, 5, new Date('2025-03-04T12:00:00.000Z'))).toBeNull();
-  expect(feesDue(families, 5, new Date('2025-03-05T12:00:00.000Z'))).toEqual({ families: 2, amount: 1500 });
-  expect(feesDue([{ status: 'paid', totalDue: 0 }], 5, new Date('2025-03-05T12:00:00.000Z'))).toBeNull();
+test('fees due count from the due day on, and only while a family owes', () => {
+  const owing = { families: 2, amount: 1500 };
+  expect(feesDue(owing, 5, new Date('2025-03-04T12:00:00.000Z'))).toBeNull();
+  expect(feesDue(owing, 5, new Date('2025-03-05T12:00:00.000Z'))).toEqual({ families: 2, amount: 1500 });
+  expect(feesDue({ families: 0, amount: 0 }, 5, new Date('2025-03-05T12:00:00.000Z'))).toBeNull();
 });
 
 test('reports wait on days 1 to 7 for unsent rows with a usable phone', () => {

@@ -1,8 +1,9 @@
-import { feeStatus } from '../../src/domain/fees';
+import { feeStatus, groupFamilies } from '../../src/domain/fees';
 import { SIBLING_DISCOUNT_KEY, setSetting } from '../../src/store/settings';
 import {
   feeFor,
   feesForMonth,
+  feesOwing,
   getDueDay,
   markFeeReminded,
   paymentsFor,
@@ -192,31 +193,40 @@ describe('sibling discount', () => {
   });
 });
 
+/**
+ * Four children with payments: Anu (500 from January) paying January and part of February in two goes, her
+ * sister Bina (`binaFee` from March), Chetan (700) paying March over the fee, Old from before fee_from.
+ */
+async function ledgerFixture(binaFee: number) {
+  const jan = new Date('2025-01-05T06:00:00Z');
+  const anu = await makeStudent(db, batch, { name: 'Anu', monthly_fee: 500, parent_phone: '1' }, jan);
+  const bina = await makeStudent(db, batch, { name: 'bina', monthly_fee: binaFee, parent_phone: '1' }, MARCH);
+  const chetan = await makeStudent(db, batch, { name: 'Chetan', monthly_fee: 700, parent_phone: '2' }, jan);
+  const old = await makeStudent(db, batch, { name: 'Old', monthly_fee: 400, parent_phone: '3' }, jan);
+  db.raw
+    .prepare("UPDATE students SET fee_from = NULL, created_at = '2024-11-30 20:00:00' WHERE id = ?")
+    .run(old);
+  await recordPayment(
+    db,
+    anu,
+    [
+      { month: '2025-01', amount: 450 },
+      { month: '2025-02', amount: 200 },
+    ],
+    'upi',
+    '2025-02-03',
+  );
+  await recordPayment(db, anu, [{ month: '2025-02', amount: 100 }], 'cash', '2025-02-20');
+  await recordPayment(db, chetan, [{ month: '2025-03', amount: 900 }], 'cash', '2025-03-03');
+  await recordPayment(db, old, [{ month: '2024-12', amount: 400 }], 'upi', '2024-12-03');
+  return { anu, bina, chetan, old };
+}
+
 test.each(['2024-12', '2025-03', '2025-06'])(
   'feeFor of each student in %s is that student’s row of the whole ledger',
   async (month) => {
     await setSetting(db, SIBLING_DISCOUNT_KEY, '10');
-    const jan = new Date('2025-01-05T06:00:00Z');
-    const anu = await makeStudent(db, batch, { name: 'Anu', monthly_fee: 500, parent_phone: '1' }, jan);
-    const bina = await makeStudent(db, batch, { name: 'bina', monthly_fee: 300, parent_phone: '1' }, MARCH);
-    const chetan = await makeStudent(db, batch, { name: 'Chetan', monthly_fee: 700, parent_phone: '2' }, jan);
-    const old = await makeStudent(db, batch, { name: 'Old', monthly_fee: 400, parent_phone: '3' }, jan);
-    db.raw
-      .prepare("UPDATE students SET fee_from = NULL, created_at = '2024-11-30 20:00:00' WHERE id = ?")
-      .run(old);
-    await recordPayment(
-      db,
-      anu,
-      [
-        { month: '2025-01', amount: 450 },
-        { month: '2025-02', amount: 200 },
-      ],
-      'upi',
-      '2025-02-03',
-    );
-    await recordPayment(db, anu, [{ month: '2025-02', amount: 100 }], 'cash', '2025-02-20');
-    await recordPayment(db, chetan, [{ month: '2025-03', amount: 900 }], 'cash', '2025-03-03');
-    await recordPayment(db, old, [{ month: '2024-12', amount: 400 }], 'upi', '2024-12-03');
+    const { anu, bina, chetan, old } = await ledgerFixture(300);
     await waiveFee(db, chetan, '2025-02');
     await waiveFee(db, bina, month);
     await markFeeReminded(db, anu, month, MARCH);
@@ -439,5 +449,60 @@ describe('money as it comes in', () => {
       { month: '2025-03', amount: 500 },
     ]);
     expect(row.dues.map((d) => d.month)).not.toContain('2024-04');
+  });
+});
+
+describe('what is owed, summed without the rows', () => {
+  // Every way a month can be settled: beside the four above (Bina's fee rounding under a discount), Chetan
+  // paying February, a waived month, one child removed and one with no fee.
+  async function centre() {
+    const { bina, chetan } = await ledgerFixture(333);
+    const jan = new Date('2025-01-05T06:00:00Z');
+    const gone = await makeStudent(db, batch, { name: 'Gone', monthly_fee: 900, parent_phone: '4' }, jan);
+    await makeStudent(db, batch, { name: 'Free', monthly_fee: 0, parent_phone: '5' }, jan);
+    await recordPayment(db, chetan, [{ month: '2025-02', amount: 700 }], 'cash', '2025-03-03');
+    await recordPayment(db, bina, [{ month: '2025-03', amount: 100 }], 'upi', '2025-03-04');
+    await waiveFee(db, chetan, '2025-01');
+    await waiveFee(db, bina, '2025-04');
+    // A payment for a waived month lowers nothing else.
+    await recordPayment(db, bina, [{ month: '2025-04', amount: 50 }], 'upi', '2025-04-04');
+    await removeStudent(db, gone);
+  }
+
+  // The same sum from the ledger's rows, as the Fees tab counts them.
+  async function fromLedger(month: string) {
+    const families = groupFamilies(await feesForMonth(db, month), month, 5, MARCH);
+    const owing = families.filter((f) => f.status !== 'paid');
+    return { families: owing.length, amount: owing.reduce((sum, f) => sum + f.totalDue, 0) };
+  }
+
+  test.each([
+    ['', '2024-11'],
+    ['', '2024-12'],
+    ['', '2025-02'],
+    ['', '2025-05'],
+    ['10', '2025-03'],
+    ['10', '2025-06'],
+    ['12.5', '2025-04'],
+    ['15', '2025-05'],
+    ['100', '2025-05'],
+  ])('with a sibling discount of "%s", %s is the ledger’s own sum', async (discount, month) => {
+    await centre();
+    if (discount) await setSetting(db, SIBLING_DISCOUNT_KEY, discount);
+    const expected = await fromLedger(month);
+    expect(await feesOwing(db, month)).toEqual(expected);
+  });
+
+  test('the figures themselves: fee less what was paid per month, waived months owing nothing', async () => {
+    await centre();
+    await setSetting(db, SIBLING_DISCOUNT_KEY, '10');
+    // A sister from March makes Anu's every month 450: January paid, February 300 of it, March none. Bina
+    // 300 (333 less 10 %, rounded), 100 paid. Chetan owes nothing: January waived, February paid, March
+    // paid over. Old owes from November, the UTC month of creation: all but December.
+    expect(await feesOwing(db, '2025-03')).toEqual({
+      families: 2,
+      amount: 0 + 150 + 450 + (300 - 100) + 400 * 4,
+    });
+    expect(await feesOwing(db, '2024-10')).toEqual({ families: 0, amount: 0 });
   });
 });

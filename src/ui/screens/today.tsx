@@ -6,7 +6,7 @@ import { telUrl } from '../../channels/links';
 import { formatDay, formatTime, monthKey, todayKey } from '../../domain/calendar';
 import { now } from '../../domain/clock';
 import { rupees } from '../../domain/feeMessages';
-import { dueDayFrom, groupFamilies } from '../../domain/fees';
+import { dueDayFrom } from '../../domain/fees';
 import { reportMonth } from '../../domain/monthlyReport';
 import { REPLY_WAIT_MINUTES } from '../../domain/reminders';
 import {
@@ -33,7 +33,7 @@ import {
   setReply,
 } from '../../store/attendance';
 import { LAST_BACKUP_KEY, saveBackup } from '../../store/backup';
-import { feesForMonth } from '../../store/fees';
+import { feesOwing } from '../../store/fees';
 import { monthReport } from '../../store/reports';
 import { FEE_DUE_DAY_KEY, getSetting, getTuition } from '../../store/settings';
 import { useDb } from '../../store/useDb';
@@ -77,10 +77,9 @@ export function Today() {
   const fees = useFocusLoad(async () => {
     const at = now();
     const dueDay = dueDayFrom(await getSetting(db, FEE_DUE_DAY_KEY));
-    // Before the due day nobody is counted, so the ledger need not be read at all.
+    // Before the due day nobody is counted, so the ledger need not be read at all; after it, only its sum.
     if (at.getDate() < dueDay) return null;
-    const month = monthKey(at);
-    return feesDue(groupFamilies(await feesForMonth(db, month), month, dueDay, at), dueDay, at);
+    return feesDue(await feesOwing(db, monthKey(at)), dueDay, at);
   }, [db]);
   const reports = useFocusLoad(async () => {
     const at = now();
