@@ -1,8 +1,9 @@
 // Timings of the heavy store operations on a small class (1 batch, 20 students, one month) and a large
 // centre (40 batches, 2,000 students, three years of daily marks, monthly payments, waivers and notices),
 // each the median of several runs beside a floor: the least work that reads or writes the same rows, so
-// the ratio is the cost of the store's own work. Backup and restore also give their peak memory (the
-// process's resident set, sampled while they run). Run with: npm run bench
+// the ratio is the cost of the store's own work (for an operation that works its figures out in SQL, that
+// SQL run straight). The operation's runs and its floor's take turns. Backup and restore also give their
+// peak memory (the process's resident set, sampled while they run). Run with: npm run bench
 
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -21,8 +22,8 @@ import {
   restoreBackup,
   writeBackup,
 } from '../src/store/backupFile';
-import { all, type Db, transaction } from '../src/store/db';
-import { feeFor, feesForMonth } from '../src/store/fees';
+import { all, type BindValue, type Db, transaction } from '../src/store/db';
+import { feeFor, feesForMonth, feesOwing } from '../src/store/fees';
 import { listBatches, listStudents } from '../src/store/records';
 import { monthReport } from '../src/store/reports';
 import { TABLE_ORDER } from '../src/store/schema';
@@ -218,21 +219,65 @@ interface Timing {
   floorMemory?: number;
 }
 
-async function median(
+/**
+ * Times `op` and `floor` run after run, taking turns (the one going first changes each run), so a change in
+ * the machine's load falls on both; gives each one's median, and its peak memory where asked. The resident
+ * set seldom shrinks once grown, so the peaks come from the first run, the operation's before its floor's.
+ */
+async function interleaved(
   runs: number,
-  fn: (run: number) => Promise<unknown>,
+  op: (run: number) => Promise<unknown>,
+  floor: (run: number) => Promise<unknown>,
   memory: boolean,
-): Promise<{ ms: number; peak: number }> {
-  const times: number[] = [];
-  let peak = 0;
+): Promise<{ ms: number; peak: number }[]> {
+  const sides = [op, floor].map((fn) => ({ fn, times: [] as number[], peak: 0 }));
   for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    if (memory) peak = Math.max(peak, await peakMemory(() => fn(i)));
-    else await fn(i);
-    times.push(performance.now() - start);
+    for (const side of i % 2 === 0 ? sides : [...sides].reverse()) {
+      const start = performance.now();
+      if (memory && i === 0) side.peak = await peakMemory(() => side.fn(i));
+      else await side.fn(i);
+      side.times.push(performance.now() - start);
+    }
   }
-  times.sort((a, b) => a - b);
-  return { ms: times[Math.floor(times.length / 2)], peak };
+  return sides.map(({ times, peak }) => {
+    times.sort((a, b) => a - b);
+    return { ms: times[Math.floor(times.length / 2)], peak };
+  });
+}
+
+/** The reads an operation sends, as it sends them, so that its floor can run the very same SQL. */
+type Sent = [read: 'all' | 'get', source: string, params: BindValue[]][];
+
+function recording(db: Db, sent: Sent): Db {
+  return {
+    ...db,
+    getAllAsync: (source, ...params) => (
+      sent.push(['all', source, params]),
+      db.getAllAsync(source, ...params)
+    ),
+    // A first row only: SQLite stops there, so the floor must too.
+    getFirstAsync: (source, ...params) => (
+      sent.push(['get', source, params]),
+      db.getFirstAsync(source, ...params)
+    ),
+  };
+}
+
+/**
+ * The floor of an operation that works its figures out in SQL: the statements it sends, each prepared and
+ * run straight on better-sqlite3 (no queue, no turn of the event loop, nothing done with the rows).
+ */
+async function sameSql(db: NodeDb, op: (db: Db) => Promise<unknown>): Promise<() => Promise<void>> {
+  const sent: Sent = [];
+  await op(recording(db, sent));
+  if (sent.length === 0) throw new Error('The operation sent no statement');
+  return async () => {
+    for (const [read, source, params] of sent) {
+      const statement = db.raw.prepare(source);
+      if (read === 'get') statement.get(...params);
+      else statement.all(...params);
+    }
+  };
 }
 
 const fmtMs = (ms: number) =>
@@ -354,8 +399,7 @@ async function benchCentre(c: Centre): Promise<Map<string, Timing>> {
       await op(runs); // warm the page cache and statement paths once
       await floor(runs);
     }
-    const result = await median(runs, op, options.memory ?? false);
-    const floorResult = await median(runs, floor, options.memory ?? false);
+    const [result, floorResult] = await interleaved(runs, op, floor, options.memory ?? false);
     const line: Timing = { ms: result.ms, floor: floorResult.ms };
     if (options.memory) {
       line.memory = result.peak;
@@ -369,20 +413,13 @@ async function benchCentre(c: Centre): Promise<Map<string, Timing>> {
     );
   };
 
+  // These work their figures out in SQL and hand back a row per batch or student (or one row): the floor is
+  // that SQL run straight, so the ratio is what the store adds around it.
   await time(
     'getBatchDays',
     15,
     () => getBatchDays(db, TODAY, 1),
-    async () => {
-      await all(db, 'SELECT batch_id FROM students WHERE active = 1');
-      await all(
-        db,
-        `SELECT a.batch_id, a.status, n.attendance_id FROM attendance a
-           LEFT JOIN notices n ON n.attendance_id = a.id
-          WHERE a.batch_id IN (SELECT id FROM batches) AND a.date = ?`,
-        TODAY,
-      );
-    },
+    await sameSql(db, (on) => getBatchDays(on, TODAY, 1)),
   );
   await time(
     'openParentAlerts',
@@ -400,32 +437,19 @@ async function benchCentre(c: Centre): Promise<Map<string, Timing>> {
     'feesForMonth',
     9,
     () => feesForMonth(db, MONTH),
-    // Every row the ledger is made of, read plainly.
-    () =>
-      Promise.all([
-        all(db, 'SELECT * FROM students WHERE active = 1 AND monthly_fee > 0'),
-        all(db, 'SELECT student_id, month, amount FROM payments WHERE month <= ?', MONTH),
-        all(db, 'SELECT student_id, month FROM fee_waivers WHERE month <= ?', MONTH),
-        all(db, 'SELECT student_id, sent_at FROM fee_reminders WHERE month = ?', MONTH),
-        all(db, "SELECT value FROM settings WHERE key = 'sibling_discount'"),
-      ]),
+    await sameSql(db, (on) => feesForMonth(on, MONTH)),
+  );
+  await time(
+    'feesOwing (the sum alone)',
+    9,
+    () => feesOwing(db, MONTH),
+    await sameSql(db, (on) => feesOwing(on, MONTH)),
   );
   await time(
     'feeFor (one student)',
     15,
     () => feeFor(db, 10, MONTH),
-    () =>
-      Promise.all([
-        all(
-          db,
-          'SELECT * FROM students WHERE parent_phone = (SELECT parent_phone FROM students WHERE id = ?)',
-          10,
-        ),
-        all(db, 'SELECT month, amount FROM payments WHERE student_id = ? AND month <= ?', 10, MONTH),
-        all(db, 'SELECT month FROM fee_waivers WHERE student_id = ? AND month <= ?', 10, MONTH),
-        all(db, 'SELECT sent_at FROM fee_reminders WHERE student_id = ? AND month = ?', 10, MONTH),
-        all(db, "SELECT value FROM settings WHERE key = 'sibling_discount'"),
-      ]),
+    await sameSql(db, (on) => feeFor(on, 10, MONTH)),
   );
   const MONTH_ROWS =
     'SELECT a.student_id, a.date, a.status, a.left_at FROM attendance a WHERE a.batch_id IN (SELECT id FROM batches) AND a.date >= ? AND a.date <= ?';
@@ -570,6 +594,8 @@ async function benchCentre(c: Centre): Promise<Map<string, Timing>> {
   );
   if (counts() !== before) throw new Error('The restore did not give back every row');
   db.close();
+  // The large centre's file is about 200 MB.
+  fs.rmSync(path.dirname(db.file), { recursive: true, force: true });
   fs.rmSync(dir, { recursive: true, force: true });
   return lines;
 }
