@@ -174,6 +174,14 @@ export function balanceAfter(row: FeeRow | null, receipt: Receipt): number {
   return Math.max(0, (row?.totalDue ?? 0) - receipt.amount);
 }
 
+/**
+ * The month money with nothing owed is set against: the viewed month, or the first fee month when the fees
+ * start later (an advance before the start would otherwise count for a month that owes nothing).
+ */
+export function paymentMonth(viewed: string, feeFrom: string): string {
+  return feeFrom > viewed ? feeFrom : viewed;
+}
+
 /** The first day a payment may be dated: the first of the student's first fee month, never after today. */
 export function earliestPaidOn(feeFrom: string, today: string): string {
   const first = `${feeFrom.slice(0, 7)}-01`;

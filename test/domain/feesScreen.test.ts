@@ -4,6 +4,7 @@ import {
   balanceAfter,
   defaultSegment,
   earliestPaidOn,
+  paymentMonth,
   familiesToRemind,
   familyTitle,
   feeLine,
@@ -227,4 +228,12 @@ test.each([
   ['2026-02', '2026-01-07', '2026-01-07'],
 ])('fees from %s, today %s: a payment may be dated from %s', (feeFrom, today, first) => {
   expect(earliestPaidOn(feeFrom, today)).toBe(first);
+});
+
+test.each([
+  ['2026-01', '2025-12', '2026-01'],
+  ['2026-01', '2026-01', '2026-01'],
+  ['2026-01', '2026-02', '2026-02'],
+])('viewing %s with fees from %s, an amount with nothing owed goes to %s', (viewed, feeFrom, month) => {
+  expect(paymentMonth(viewed, feeFrom)).toBe(month);
 });

@@ -187,6 +187,13 @@ describe('importStudents', () => {
     ]);
   });
 
+  test('imported children’s fees start in the month of the import, in India’s time', async () => {
+    const batch = await makeBatch(db);
+    // 00:30 on 1 April in India, still March in UTC.
+    await importStudents(db, batch, PEOPLE.slice(0, 1), new Date('2025-03-31T19:00:00.000Z'));
+    expect((await listStudents(db, batch)).map((s) => s.fee_from)).toEqual(['2025-04']);
+  });
+
   test('a failure part-way adds no one, so importing again adds each once', async () => {
     const batch = await makeBatch(db);
     db.raw.exec(`CREATE TRIGGER refuse_ravi BEFORE INSERT ON students WHEN NEW.name = 'Ravi'

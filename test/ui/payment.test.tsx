@@ -291,6 +291,17 @@ test('without a month it opens on the current month', async () => {
   expect(screen.getByText('February 2025')).toBeTruthy();
 });
 
+test('paid in advance for fees that start next month, the money counts for that month', async () => {
+  db().raw.prepare("UPDATE students SET fee_from = '2025-03' WHERE id = ?").run(child);
+  await open();
+  expect(screen.queryByText(/^DUE/)).toBeNull();
+  expect(amountField().props.value).toBe('300');
+  await fireEvent.press(screen.getByRole('button', { name: 'Save payment' }));
+  expect(await screen.findByText('March · all paid up')).toBeTruthy();
+  expect(stored()).toEqual([{ month: '2025-03', amount: 300, method: 'upi', receipt_no: 'FEB-001' }]);
+  expect((await feeStore.feeFor(db(), child, '2025-03'))!.totalDue).toBe(0);
+});
+
 describe('paid on', () => {
   const earlier = () => screen.getByRole('button', { name: 'Paid on one day earlier' });
   const later = () => screen.getByRole('button', { name: 'Paid on one day later' });

@@ -158,6 +158,14 @@ test('a paid month, the payments and the report', async () => {
   expect(html).toContain('Mon, 3 Mar');
 });
 
+test('fees that start next month show when they start, not a paid month', async () => {
+  await student({ monthly_fee: 1200, fee_from: '2025-04' });
+  await open();
+  expect(await screen.findByText('Fees from April 2025')).toBeTruthy();
+  expect(screen.getByText('Fee ₹1,200')).toBeTruthy();
+  expect(screen.queryByText('March 2025 paid')).toBeNull();
+});
+
 test('a paid month with the sibling discount says so after the fee', async () => {
   await setSetting(db(), 'sibling_discount', '10');
   const id = await student({ monthly_fee: 500, parent_phone: '9845012345' });

@@ -16,6 +16,7 @@ import {
   monthParam,
   openingAmount,
   parseAmount,
+  paymentMonth,
   receiptMonthsLine,
 } from '../../domain/feesScreen';
 import { showAlert } from '../../platform/alerts';
@@ -151,7 +152,7 @@ export function RecordPayment() {
     void saving.run(async () => {
       setError(null);
       try {
-        const parts = splitPayment(dues, value, month);
+        const parts = splitPayment(dues, value, paymentMonth(month, student.fee_from));
         setReceipt(await recordPayment(db, student.id, parts, method, paidOn));
       } catch {
         // One transaction: nothing of the payment is stored, and the form keeps what was typed.
@@ -201,7 +202,11 @@ export function RecordPayment() {
     setError(null);
     router.push({
       pathname: '/pay-qr/[studentId]',
-      params: { studentId: String(student.id), month, amount: String(value) },
+      params: {
+        studentId: String(student.id),
+        month: paymentMonth(month, student.fee_from),
+        amount: String(value),
+      },
     });
   };
   const hasUpi = Boolean(tuition?.upiId.trim());

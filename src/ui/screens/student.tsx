@@ -245,6 +245,12 @@ export function StudentProfile() {
                 subtitle={fee.dues.map((due) => monthOnly(due.month)).join(', ')}
                 subtitleColor={pastDue ? palette.red : undefined}
               />
+            ) : fee === null && student.fee_from > month ? (
+              // Nothing is owed yet, which is not the same as paid.
+              <Cell
+                title={`Fees from ${monthName(student.fee_from)}`}
+                subtitle={`Fee ${rupees(student.monthly_fee)}`}
+              />
             ) : (
               <Cell
                 title={`${monthName(month)} paid`}
