@@ -352,16 +352,19 @@ function rowFrom(i: number, record: CsvRecord, columns: CsvColumns | null): Impo
   if (columns && columns.phones.length > 0) {
     phoneCells = columns.phones.map((at) => cellAt(cells, at));
   } else {
-    // No phone column named: the first cell that holds a phone's digits (or a spreadsheet's rendering of them).
+    // No phone column named: the cells that hold a phone's digits (or a spreadsheet's rendering of them).
     const taken = new Set(
       columns ? [columns.name, columns.fee, columns.batch, columns.language, columns.roll] : [],
     );
-    const at = cells.findIndex(
-      (cell, k) => !taken.has(k) && (digitCount(cell) >= 10 || spreadsheetNumberProblem(cell) !== null),
-    );
-    phoneCells = at < 0 ? [] : [cells[at]];
+    const phoneAt = new Set<number>();
+    cells.forEach((cell, k) => {
+      if (!taken.has(k) && (digitCount(cell) >= 10 || spreadsheetNumberProblem(cell) !== null)) {
+        phoneAt.add(k);
+      }
+    });
+    phoneCells = [...phoneAt].map((k) => cells[k]);
     if (nameAt === null) {
-      nameAt = cells.findIndex((cell, k) => k !== at && !taken.has(k) && LETTER.test(cell));
+      nameAt = cells.findIndex((cell, k) => !phoneAt.has(k) && !taken.has(k) && LETTER.test(cell));
       if (nameAt < 0) nameAt = null;
     }
   }

@@ -241,6 +241,12 @@ test.each([
   expect(parseCsv(text)).toMatchObject([{ name, phone: '9845012345', valid: true }]);
 });
 
+test('without a header, a second phone cell becomes the second phone', () => {
+  expect(parseCsv('Asha,98450 12345,Bengaluru,+91 98450 99999')).toMatchObject([
+    { name: 'Asha', phone: '9845012345', phone2: '9845099999', valid: true },
+  ]);
+});
+
 test('a fee column without a phone column: the phone is still found by its digits', () => {
   expect(parseCsv('Name,Fee\nAsha,1500,98450 12345')).toMatchObject([
     { name: 'Asha', phone: '9845012345', fee: 1500, valid: true },

@@ -245,3 +245,24 @@ test('a contacts file opens unticked with a search, and names the contacts it sk
   expect(screen.getByText('not a mobile number')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Import 0 students' })).toBeTruthy();
 });
+
+test('"Tick all" ticks the rows a search shows, and "Untick all" clears them', async () => {
+  await makeBatch(db());
+  const rows = ['Anu Amma', 'Anil Papa', 'Ravi Papa'].map((name, i) =>
+    importRow({ key: `contact-${i}`, name, phone: `900000000${i}` }),
+  );
+  jest.mocked(contactRows).mockResolvedValueOnce(rows);
+  await renderScreen(<Import />);
+  await fireEvent.press(screen.getByRole('button', { name: 'Contacts' }));
+  await fireEvent.changeText(await screen.findByPlaceholderText('Search contacts'), 'papa');
+  await fireEvent.press(screen.getByRole('button', { name: 'Tick all 2' }));
+  await fireEvent.changeText(screen.getByPlaceholderText('Search contacts'), '');
+  expect(screen.getByRole('button', { name: 'Import 2 students' })).toBeTruthy();
+  expect(screen.getByRole('checkbox', { name: 'Anu Amma' }).props.accessibilityState).toMatchObject({
+    checked: false,
+  });
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Tick all 3' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Untick all' }));
+  expect(screen.getByRole('button', { name: 'Import 0 students' })).toBeTruthy();
+});

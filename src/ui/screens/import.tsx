@@ -171,6 +171,17 @@ export function Import() {
   const { ready, skipped } = review ?? { ready: [], skipped: [] };
   const listed = ready.filter((r) => importRowMatches(r, query)).slice(0, LISTED_ROWS);
   const count = ready.filter((r) => ticked.has(r.key)).length;
+  const allTicked = listed.every((r) => ticked.has(r.key));
+  // The rows shown, so that a search picks a group of contacts at once.
+  const tickAll = (on: boolean) =>
+    setTicked((current) => {
+      const next = new Set(current);
+      for (const row of listed) {
+        if (on) next.add(row.key);
+        else next.delete(row.key);
+      }
+      return next;
+    });
 
   return frame(
     <>
@@ -207,6 +218,14 @@ export function Import() {
         {/* An empty group would draw its two hairlines on top of each other. */}
         {listed.length > 0 ? (
           <Group inset={54}>
+            {listed.length > 1 ? (
+              <Cell
+                leading={<Icon name="checkmark-done" size={24} color={palette.tint} />}
+                title={allTicked ? 'Untick all' : `Tick all ${listed.length}`}
+                titleColor={palette.tint}
+                onPress={() => tickAll(!allTicked)}
+              />
+            ) : null}
             {listed.map((row) => {
               const on = ticked.has(row.key);
               return (
