@@ -114,7 +114,9 @@ for (const width of [390, 360]) {
     test.describe(`at ${width} points, ${colorScheme}`, () => {
       test.use({ viewport: { width, height: 800 }, colorScheme });
 
-      test('a long Tamil name wraps whole in the register and on Fees', async ({ page }) => {
+      test('a long Tamil name wraps whole in the register, on Fees, the payment and the students list', async ({
+        page,
+      }) => {
         // Monday 20 October 2025, 5 pm: the batch has started.
         await page.clock.setFixedTime(new Date('2025-10-20T11:30:00.000Z'));
         await setUpBatch(page, 'Evening', '16:30', [
@@ -129,18 +131,28 @@ for (const width of [390, 360]) {
         await page.goto('/fees');
         await wholeAndWrapped(page);
         await page.screenshot({ path: test.info().outputPath(`fees-${width}-${colorScheme}.png`) });
+
+        // The payment's header and the students list have more room: the name is whole, on one line or two.
+        await seen(page, LONG_TAMIL, { exact: true }).first().click();
+        await expect(seen(page, 'Record payment')).toBeVisible();
+        await wholeAndWrapped(page, [1, 2]);
+        await page.screenshot({ path: test.info().outputPath(`payment-${width}-${colorScheme}.png`) });
+
+        await page.goto('/students');
+        await wholeAndWrapped(page, [1, 2]);
       });
     });
   }
 }
 
-/** The long name is drawn on two lines, none of it cut off. */
-async function wholeAndWrapped(page: Page) {
+/** The long name is drawn on as many lines as allowed (two where the row is narrow), none of it cut off. */
+async function wholeAndWrapped(page: Page, lines: number[] = [2]) {
   const name = seen(page, LONG_TAMIL, { exact: true }).first();
   await expect(name).toBeVisible();
   const fit = await name.evaluate((el) => ({
     cut: el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1,
     lines: Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)),
   }));
-  expect(fit).toEqual({ cut: false, lines: 2 });
+  expect(fit.cut).toBe(false);
+  expect(lines).toContain(fit.lines);
 }
