@@ -27,5 +27,14 @@ test('a second tab says the app is open elsewhere instead of failing silently', 
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByRole('heading', { name: 'The app is open in another tab' })).toBeVisible();
+  await expect(
+    second.getByText(
+      'Your data can be open in one tab at a time. Close the other tab, then reload this page.',
+    ),
+  ).toBeVisible();
+  // The browser's own line is for the console, not the teacher.
+  await expect(
+    second.getByText(/NoModificationAllowedError|createSyncAccessHandle|Access Handle/),
+  ).toHaveCount(0);
   await expect(first.getByRole('heading', { name: 'What do you run?' })).toBeVisible();
 });

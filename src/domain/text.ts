@@ -1,9 +1,16 @@
 // Small text helpers for input that may hold broken characters, as pasted or restored text can.
 
-/** The text with every lone surrogate (half an emoji) replaced by U+FFFD, so it can be URI-encoded. */
-export function wellFormed(text: string): string {
+const SURROGATE = /[\uD800-\uDFFF]/;
+
+/**
+ * The text with every lone surrogate (half an emoji) replaced by `instead`: U+FFFD by default, so it can
+ * be URI-encoded; nothing, before it is stored, where SQLite would keep it as three broken characters.
+ */
+export function wellFormed(text: string, instead = '\uFFFD'): string {
+  // Most text holds no surrogate at all; only that test runs for it.
+  if (!SURROGATE.test(text)) return text;
   return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (c) =>
-    c.length === 2 ? c : '\uFFFD',
+    c.length === 2 ? c : instead,
   );
 }
 

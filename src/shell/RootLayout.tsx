@@ -14,28 +14,36 @@ import { withSheetClose } from './sheetLayout';
 import { type Started, startDatabase, useStart } from './startDatabase';
 import { UpdateBanner } from './UpdateBanner';
 
-/** What to tell the teacher when the data cannot be opened. */
-export function openFailure(error: Error): { title: string; body: string } {
+/**
+ * What to tell the teacher when the data cannot be opened; `detail` when the error's own words may help
+ * someone helping them.
+ */
+export function openFailure(error: Error): { title: string; body: string; detail: boolean } {
   // In a browser only one tab can hold the database file; a second one is refused its access handle.
+  // That is fully said in words: the browser's own line would only alarm.
   if (/NoModificationAllowedError|Access Handle/i.test(`${error.name} ${error.message}`)) {
     return {
       title: 'The app is open in another tab',
       body: 'Your data can be open in one tab at a time. Close the other tab, then reload this page.',
+      detail: false,
     };
   }
   const body =
     'Nothing has been deleted. Close the app completely and open it again. ' +
     'If this keeps happening, restore your latest backup after reinstalling.';
   // The connection got stuck inside a save it could not undo: going on would lose what is saved next.
-  if (error instanceof BrokenDbError) return { title: 'Your data stopped responding', body };
-  return { title: 'Your data could not be opened', body };
+  if (error instanceof BrokenDbError) return { title: 'Your data stopped responding', body, detail: true };
+  return { title: 'Your data could not be opened', body, detail: true };
 }
 
 /** Shown instead of a blank screen when the data cannot be opened. */
 export function DatabaseError({ error }: { error: Error }) {
   const palette = usePalette();
   const text = { color: palette.text };
-  const { title, body } = openFailure(error);
+  const { title, body, detail } = openFailure(error);
+  useEffect(() => {
+    if (!detail) console.error(error);
+  }, [detail, error]);
   return (
     <ScrollView
       style={{ backgroundColor: palette.groupedBackground }}
@@ -46,9 +54,11 @@ export function DatabaseError({ error }: { error: Error }) {
         {title}
       </Text>
       <Text style={[styles.errorBody, text]}>{body}</Text>
-      <Text selectable style={[styles.errorDetail, { color: palette.textDetail }]}>
-        {error.message || String(error)}
-      </Text>
+      {detail ? (
+        <Text selectable style={[styles.errorDetail, { color: palette.textDetail }]}>
+          {error.message || String(error)}
+        </Text>
+      ) : null}
     </ScrollView>
   );
 }

@@ -4,6 +4,7 @@
 
 import { KIND_ORDER, LANGUAGES } from '../domain/languages';
 import type { Channel, Reply } from '../domain/tellParents';
+import { wellFormed } from '../domain/text';
 import type { TableName } from './schema';
 
 export type BackupRow = Record<string, unknown>;
@@ -248,7 +249,8 @@ function valueProblem(column: string, rule: Rule, value: unknown): string | null
   if (choice) return choice.values.has(value) ? null : `a ${column} that isn’t ${choice.not}`;
   switch (rule.kind) {
     case 'name':
-      return value.trim() === '' ? `an empty ${column}` : null;
+      // Half an emoji is dropped as the row is stored, so it cannot fill a name.
+      return wellFormed(value, '').trim() === '' ? `an empty ${column}` : null;
     case 'day':
       return isDay(value) ? null : `a ${column} that isn’t a day`;
     case 'month':

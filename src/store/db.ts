@@ -4,6 +4,8 @@
 // it. So each handle gets a queue, and a transaction holds it from BEGIN to COMMIT while other calls wait;
 // code inside a transaction uses the handle it lends, whose calls go straight through.
 
+import { wellFormed } from '../domain/text';
+
 export type BindValue = string | number | null;
 
 export interface RunResult {
@@ -81,6 +83,18 @@ function rootOf(db: Db): Db {
   return lent.get(db)?.root ?? db;
 }
 
+// Text is stored well-formed: half an emoji, as a cut or a paste can leave, would come back from SQLite
+// as three replacement characters. Every value of every store call goes through here.
+function clean(params: BindValue[]): BindValue[] {
+  for (let i = 0; i < params.length; i++) {
+    const value = params[i];
+    if (typeof value === 'string' && wellFormed(value, '') !== value) {
+      return params.map((p) => (typeof p === 'string' ? wellFormed(p, '') : p));
+    }
+  }
+  return params;
+}
+
 function lend(root: Db, depth: number): Db {
   const entry: Lent = { root, depth, live: true };
   const track = <T>(call: () => Promise<T>): Promise<T> => {
@@ -101,14 +115,14 @@ function lend(root: Db, depth: number): Db {
       track(async () => {
         const statement = await root.prepareAsync(source);
         return {
-          executeAsync: (...params) => track(() => statement.executeAsync(...params)),
+          executeAsync: (...params) => track(() => statement.executeAsync(...clean(params))),
           // Always allowed, so a statement can be let go after its transaction ended.
           finalizeAsync: () => statement.finalizeAsync(),
         };
       }),
-    runAsync: (source, ...params) => track(() => root.runAsync(source, ...params)),
-    getFirstAsync: (source, ...params) => track(() => root.getFirstAsync(source, ...params)),
-    getAllAsync: (source, ...params) => track(() => root.getAllAsync(source, ...params)),
+    runAsync: (source, ...params) => track(() => root.runAsync(source, ...clean(params))),
+    getFirstAsync: (source, ...params) => track(() => root.getFirstAsync(source, ...clean(params))),
+    getAllAsync: (source, ...params) => track(() => root.getAllAsync(source, ...clean(params))),
   };
   lent.set(handle, entry);
   return handle;

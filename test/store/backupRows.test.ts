@@ -70,11 +70,12 @@ describe('rowProblem', () => {
     expect(rowProblem('leaves', 2, { id: 1, student_id: 1, from_date, to_date })).toBe(told);
   });
 
-  test('text that is only white space is an empty name, but an empty second phone is allowed', () => {
+  test.each([
+    ['white space', '\t\n '],
+    ['half an emoji, which is dropped as it is stored', ' \uD83D '],
+  ])('a name of only %s is an empty name, while an empty second phone is allowed', (_case, name) => {
     const child = { id: 1, name: 'Anu', batch_id: 1, parent_phone: '98765 43210', parent2_phone: '' };
     expect(rowProblem('students', 1, child)).toBeNull();
-    expect(rowProblem('students', 1, { ...child, name: '\t\n ' })).toBe(
-      'Row 1 of students has an empty name',
-    );
+    expect(rowProblem('students', 1, { ...child, name })).toBe('Row 1 of students has an empty name');
   });
 });

@@ -15,6 +15,7 @@ import {
 } from '../../src/store/records';
 import { monthKey } from '../../src/domain/calendar';
 import { importRow, parseCsv } from '../../src/domain/csv';
+import { backupText, parseBackup, restoreBackup } from '../../src/store/backupFile';
 import { makeBatch, makeStudent } from '../support/builders';
 import { freshDb, type NodeDb } from '../support/db';
 
@@ -239,5 +240,25 @@ describe('importStudents', () => {
     // The same file again adds no one.
     expect(await importStudents(db, evening, rows)).toBe(0);
     expect(await listStudents(db)).toHaveLength(4);
+  });
+});
+
+// Half an emoji, as a cut in the middle of a pair or a broken paste leaves it, came back as "A���B".
+describe('text is stored well-formed', () => {
+  test.each([
+    ['half an emoji, first half', 'A\uD83DB', 'AB'],
+    ['half an emoji, second half', 'A\uDE00B', 'AB'],
+    ['a whole emoji', 'Anu 😀', 'Anu 😀'],
+    ['a family emoji and a flag', 'Anu 👩‍👧🇮🇳', 'Anu 👩‍👧🇮🇳'],
+    ['Telugu with a joiner', 'శ్రీ\u200cకు', 'శ్రీ\u200cకు'],
+  ])('a name with %s is stored as %j, through a write and a restore', async (_case, typed, stored) => {
+    const batch = await makeBatch(db, { name: typed });
+    const id = await makeStudent(db, batch, { name: typed });
+    expect((await getStudent(db, id))?.name).toBe(stored);
+    const backup = parseBackup(await backupText(db));
+    backup.tables.students![0].name = typed;
+    await restoreBackup(db, backup);
+    expect(db.raw.prepare('SELECT name FROM students').pluck().all()).toEqual([stored]);
+    expect(db.raw.prepare('SELECT name FROM batches').pluck().all()).toEqual([stored]);
   });
 });

@@ -275,11 +275,11 @@ test('a channel that fails says so and keeps the receipt on screen', async () =>
 test.each([
   ['an unknown student', '999'],
   ['no student id', 'abc'],
-])('%s shows only "Cancel"', async (_case, id) => {
+])('%s shows only "Cancel" and the way back', async (_case, id) => {
   routeParams.studentId = id;
   await renderScreen(<RecordPayment />);
   await screen.findByText('This student isn’t in your records.');
-  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Cancel']);
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Cancel', 'Go back']);
   await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   expect(routerStub.back).toHaveBeenCalled();
 });

@@ -104,3 +104,20 @@ test('a connection stuck in a save it could not undo replaces the app with the r
   expect(screen.getByText(/Close the app completely and open it again/)).toBeTruthy();
   expect(screen.queryByText('the app')).toBeNull();
 });
+
+test('a second browser tab is told in a sentence only; the browser’s own line goes to the console', async () => {
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  file = await fileAtVersion(9);
+  const raw =
+    "Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle': Access Handles cannot be created if there is another open Access Handle or Writable stream associated with the same file.";
+  const refused = Object.assign(new Error(raw), { name: 'NoModificationAllowedError' });
+  await renderScreen(<RootLayout start={() => Promise.reject(refused)} />);
+  expect(await screen.findByRole('header', { name: 'The app is open in another tab' })).toBeTruthy();
+  expect(
+    screen.getByText(
+      'Your data can be open in one tab at a time. Close the other tab, then reload this page.',
+    ),
+  ).toBeTruthy();
+  expect(screen.queryByText(raw)).toBeNull();
+  expect(logged).toHaveBeenCalledWith(refused);
+});

@@ -181,14 +181,18 @@ test('a paid month with the sibling discount says so after the fee', async () =>
   expect(screen.getByText(/ · Cash · Wed, 5 Mar$/)).toBeTruthy();
 });
 
-test('an unknown student shows only the back button', async () => {
+test('an unknown student shows only that it isn’t in your records and the ways back', async () => {
   routeParams.id = '99';
   const read = jest.spyOn(records, 'getStudent');
   await renderScreen(<StudentProfile />);
   // Wait for the read itself rather than a guessed delay, so the check runs after the answer came.
   await waitFor(() => expect(read).toHaveBeenCalledWith(db(), 99));
   await act(() => read.mock.results[0].value);
-  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Students']);
+  expect(screen.getByText('This student isn’t in your records.')).toBeTruthy();
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    'Students',
+    'Go back',
+  ]);
   read.mockRestore();
 });
 

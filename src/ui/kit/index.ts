@@ -29,7 +29,7 @@ export {
   type SegmentOption,
 } from './controls';
 export { LanguagePicker, KindTiles, KindList, languageTitle, toggleKind } from './pickers';
-export { LoadError, LOAD_FAILED } from './LoadError';
+export { LoadError, LOAD_FAILED, NotInRecords } from './LoadError';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { ReplyControl } from './ReplyControl';
 export { MonthBar } from './MonthBar';

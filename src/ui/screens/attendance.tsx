@@ -21,6 +21,7 @@ import {
   toggleLeave,
   type WorkingMark,
 } from '../../domain/register';
+import { idFromPath } from '../../domain/paths';
 import { keepDashedTogether } from '../../domain/text';
 import { showAlert } from '../../platform/alerts';
 import { rescheduleReminders } from '../../reminders';
@@ -37,6 +38,7 @@ import {
   Group,
   LoadError,
   NavButton,
+  NotInRecords,
   Row,
   Screen,
   T,
@@ -132,11 +134,12 @@ export function Attendance() {
   const router = useRouter();
   const palette = usePalette();
   const params = useLocalSearchParams<{ batchId: string }>();
-  const batchId = Number(params.batchId);
+  const batchId = idFromPath(params.batchId);
   const [day] = useState(() => todayKey());
   // The batch's name and the register are separate parts: one failing read leaves the other drawn.
-  const batch = useLoad(() => getBatch(db, batchId), [db, batchId]);
-  const register = useLoad(async (): Promise<Register> => {
+  const batch = useLoad(async () => (batchId === null ? null : getBatch(db, batchId)), [db, batchId]);
+  const register = useLoad(async (): Promise<Register | null> => {
+    if (batchId === null) return null;
     const [children, own, elsewhere, onLeave] = await Promise.all([
       listStudents(db, batchId),
       getDayStatuses(db, batchId, day),
@@ -153,7 +156,7 @@ export function Attendance() {
     );
     return { children, own, saved, starting };
   }, [db, batchId, day]);
-  const loaded = register.data;
+  const loaded = register.data ?? undefined;
   const [marks, setMarks] = useState<Map<number, WorkingMark>>(new Map());
   // The marks start from each register read, then follow the teacher's taps.
   const [startedFrom, setStartedFrom] = useState<Register>();
@@ -181,7 +184,7 @@ export function Attendance() {
 
   const save = () =>
     run(async () => {
-      if (children.length === 0) return;
+      if (batchId === null || children.length === 0) return;
       const updates = toUpdate;
       try {
         await saveAttendance(
@@ -231,6 +234,15 @@ export function Attendance() {
 
   const label = saveLabel(saving, savedBefore, toUpdate);
   const registerFailed = register.error !== null && !loaded;
+
+  // A path to a batch that does not exist: no register to take, and no Save that would store nothing.
+  if (batch.data === null) {
+    return (
+      <Screen title=" " left={<BackButton label="Today" />}>
+        <NotInRecords what="batch" onBack={() => router.back()} />
+      </Screen>
+    );
+  }
 
   return (
     <Screen

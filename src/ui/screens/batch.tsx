@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { parseTime, TIME_REFUSED } from '../../domain/calendar';
 import { MON_TO_SAT } from '../../domain/days';
+import { idFromPath } from '../../domain/paths';
 import { asKind, CLASS_KINDS_KEY, type ClassKind, parseKinds } from '../../domain/languages';
 import { showAlert } from '../../platform/alerts';
 import { rescheduleReminders } from '../../reminders';
@@ -52,7 +53,7 @@ export function EditBatch() {
   const palette = usePalette();
   const params = useLocalSearchParams<{ id: string }>();
   const isNew = params.id === 'new';
-  const id = Number(params.id);
+  const id = isNew ? null : idFromPath(params.id);
 
   const [name, setName] = useState('');
   const [time, setTime] = useState('');
@@ -65,7 +66,7 @@ export function EditBatch() {
 
   const loaded = useLoad(async () => {
     const chosen = parseKinds(await getSetting(db, CLASS_KINDS_KEY));
-    return { chosen, batch: isNew ? null : await getBatch(db, id) };
+    return { chosen, batch: id === null ? null : await getBatch(db, id) };
   }, [db, id, isNew]);
   // The stored batch fills the form once; the teacher's edits follow.
   const [filledFrom, setFilledFrom] = useState<typeof loaded.data>();
@@ -92,7 +93,9 @@ export function EditBatch() {
       const start = parseTime(time);
       if (Object.keys(found).length > 0 || start === null) return;
       try {
-        await (isNew ? addBatch(db, name, start, days, kind) : updateBatch(db, id, name, start, days, kind));
+        if (isNew) await addBatch(db, name, start, days, kind);
+        else if (id !== null) await updateBatch(db, id, name, start, days, kind);
+        else return;
         await rescheduleReminders(db);
         router.back();
       } catch {
@@ -102,7 +105,7 @@ export function EditBatch() {
 
   const remove = () =>
     removing.run(async () => {
-      if (saving.busy) return;
+      if (saving.busy || id === null) return;
       try {
         if (!(await removeBatch(db, id))) {
           showAlert(

@@ -3,26 +3,47 @@ import { useState } from 'react';
 
 import { todayKey } from '../../domain/calendar';
 import { type DaySpan, shiftDay, withFirstDay, withLastDay } from '../../domain/dayStepper';
+import { idFromPath } from '../../domain/paths';
 import { addLeave } from '../../store/attendance';
 import { getStudent } from '../../store/records';
 import { useDb } from '../../store/useDb';
 import { sayIfFails, useBusy, useLoad } from '../hooks';
-import { Avatar, Button, Cell, Group, InputCell, LoadError, NavButton, Screen, Section } from '../kit';
+import {
+  Avatar,
+  Button,
+  Cell,
+  Group,
+  InputCell,
+  LoadError,
+  NavButton,
+  NotInRecords,
+  Screen,
+  Section,
+} from '../kit';
 import { DayCell } from '../kit/DayCell';
 
 export function MarkLeave() {
   const db = useDb();
   const router = useRouter();
-  const { studentId } = useLocalSearchParams<{ studentId: string }>();
+  const id = idFromPath(useLocalSearchParams<{ studentId: string }>().studentId);
   const [today] = useState(() => todayKey());
   const [span, setSpan] = useState<DaySpan>(() => {
     const tomorrow = shiftDay(today, 1);
     return { from: tomorrow, to: tomorrow };
   });
   const [reason, setReason] = useState('');
-  const loaded = useLoad(() => getStudent(db, Number(studentId)), [db, studentId]);
+  const loaded = useLoad(async () => (id === null ? null : getStudent(db, id)), [db, id]);
   const student = loaded.data ?? null;
   const { run } = useBusy();
+  const cancel = <NavButton label="Cancel" onPress={() => router.back()} />;
+
+  if (loaded.data === null) {
+    return (
+      <Screen center="Mark leave" edges={['top', 'bottom']} left={cancel}>
+        <NotInRecords what="student" onBack={() => router.back()} />
+      </Screen>
+    );
+  }
 
   const save = () =>
     run(async () => {
@@ -38,7 +59,7 @@ export function MarkLeave() {
     <Screen
       center="Mark leave"
       edges={['top', 'bottom']}
-      left={<NavButton label="Cancel" onPress={() => router.back()} />}
+      left={cancel}
       right={<NavButton label="Save" bold onPress={() => void save()} />}
     >
       {student ? (

@@ -19,6 +19,7 @@ import {
   paymentMonth,
   receiptMonthsLine,
 } from '../../domain/feesScreen';
+import { idFromPath } from '../../domain/paths';
 import { showAlert } from '../../platform/alerts';
 import { feeFor, recordPayment, removeWaiver, waiveFee, waiversFor } from '../../store/fees';
 import { getStudent, type Student } from '../../store/records';
@@ -34,6 +35,7 @@ import {
   Group,
   InputCell,
   LoadError,
+  NotInRecords,
   NavButton,
   Screen,
   Section,
@@ -86,16 +88,16 @@ export function RecordPayment() {
   const router = useRouter();
   const palette = usePalette();
   const params = useLocalSearchParams<{ studentId: string; month?: string }>();
-  const studentId = Number(params.studentId);
+  const studentId = idFromPath(params.studentId);
   const month = monthParam(params.month);
 
   const loaded = useLoad(
     () =>
       Promise.all([
-        getStudent(db, studentId),
+        studentId === null ? null : getStudent(db, studentId),
         getTuition(db),
-        feeFor(db, studentId, month),
-        waiversFor(db, studentId, month),
+        studentId === null ? null : feeFor(db, studentId, month),
+        studentId === null ? [] : waiversFor(db, studentId, month),
       ]),
     [db, studentId, month],
   );
@@ -130,11 +132,7 @@ export function RecordPayment() {
     return (
       <Screen edges={['top', 'bottom']} left={<NavButton label="Cancel" onPress={close} />}>
         {loaded.error && !loaded.data ? <LoadError onRetry={() => void reload()} /> : null}
-        {loaded.data ? (
-          <T muted style={styles.centre}>
-            This student isn’t in your records.
-          </T>
-        ) : null}
+        {loaded.data ? <NotInRecords what="student" onBack={close} /> : null}
       </Screen>
     );
   }

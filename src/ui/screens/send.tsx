@@ -7,6 +7,7 @@ import { useSendChain } from '../../channels/useSendChain';
 import { parentMessage } from '../../domain/alertMessages';
 import { todayKey } from '../../domain/calendar';
 import { languageName } from '../../domain/languages';
+import { idFromPath } from '../../domain/paths';
 import {
   type Channel,
   kindPill,
@@ -34,6 +35,7 @@ import {
   Icon,
   LoadError,
   NavButton,
+  NotInRecords,
   Pill,
   progressProps,
   ReplyControl,
@@ -64,12 +66,18 @@ export function SendToParents() {
   const router = useRouter();
   const palette = usePalette();
   const params = useLocalSearchParams<{ batchId: string }>();
-  const batchId = Number(params.batchId);
+  const batchId = idFromPath(params.batchId);
   const [day] = useState(() => todayKey());
   // What the messages say (batch, profile) and who is to be told read on their own.
-  const context = useLoad(() => Promise.all([getBatch(db, batchId), getTuition(db)]), [db, batchId]);
+  const context = useLoad(
+    () => Promise.all([batchId === null ? null : getBatch(db, batchId), getTuition(db)]),
+    [db, batchId],
+  );
   const [batch, profile] = context.data ?? [null, null];
-  const notices = useLoad(() => listParentNotices(db, batchId, day), [db, batchId, day]);
+  const notices = useLoad(
+    async () => (batchId === null ? [] : listParentNotices(db, batchId, day)),
+    [db, batchId, day],
+  );
   const { reload } = notices;
 
   // Each write reloads the list, then re-plans reminders without waiting for the plan.
@@ -117,6 +125,14 @@ export function SendToParents() {
 
   const close = () => router.replace('/');
   const sentCount = queue.sent.length;
+
+  if (context.data && batch === null) {
+    return (
+      <Screen title="Tell parents" left={<NavButton label="Close" onPress={close} />}>
+        <NotInRecords what="batch" onBack={close} />
+      </Screen>
+    );
+  }
 
   return (
     <Screen

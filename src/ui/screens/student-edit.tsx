@@ -1,6 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
+import { idFromPath } from '../../domain/paths';
 import { showAlert } from '../../platform/alerts';
 import {
   getStudent,
@@ -12,7 +13,7 @@ import {
 } from '../../store/records';
 import { useDb } from '../../store/useDb';
 import { useLoad } from '../hooks';
-import { LoadError, NavButton, Screen } from '../kit';
+import { LoadError, NavButton, NotInRecords, Screen } from '../kit';
 import { StudentForm } from '../StudentForm';
 
 /** "/student/edit/[id]": changes or removes one student. */
@@ -20,14 +21,15 @@ export function EditStudent() {
   const db = useDb();
   const router = useRouter();
   const { id: idParam } = useLocalSearchParams<{ id: string }>();
-  const id = Number(idParam);
+  const id = idFromPath(idParam);
   const loaded = useLoad(async () => {
-    const [batches, student] = await Promise.all([listBatches(db), getStudent(db, id)]);
+    const [batches, student] = await Promise.all([listBatches(db), id === null ? null : getStudent(db, id)]);
     return { id, batches, student };
   }, [db, id]);
 
   const rollFor = useCallback((batchId: number) => nextRollNo(db, batchId), [db]);
   const submit = async (student: StudentInput) => {
+    if (id === null) return;
     await updateStudent(db, id, student);
     router.back();
   };
@@ -36,13 +38,14 @@ export function EditStudent() {
   const student = loaded.data?.id === id ? loaded.data.student : null;
   const confirmRemove = () => {
     if (!student) return;
+    const { id: studentId } = student;
     showAlert(`Remove ${student.name}?`, 'Their past attendance is kept.', [
       { text: 'Cancel', style: 'cancel' },
       {
         text: 'Remove',
         style: 'destructive',
         onPress: () => {
-          removeStudent(db, id).then(
+          removeStudent(db, studentId).then(
             // Closes this screen and the profile beneath it, so the Students tab shows.
             () => router.dismissTo('/students'),
             () => undefined,
@@ -68,6 +71,8 @@ export function EditStudent() {
           onSubmit={submit}
           onRemove={confirmRemove}
         />
+      ) : loaded.data?.id === id && loaded.data.student === null ? (
+        <NotInRecords what="student" onBack={() => router.back()} />
       ) : loaded.error !== null && !loaded.data ? (
         <LoadError onRetry={() => void loaded.reload()} />
       ) : null}

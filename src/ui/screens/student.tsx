@@ -14,6 +14,7 @@ import {
 import { now } from '../../domain/clock';
 import { rupees } from '../../domain/feeMessages';
 import { languageName } from '../../domain/languages';
+import { idFromPath } from '../../domain/paths';
 import { studentReportHtml } from '../../domain/printable';
 import { attendedPct, LOW_ATTENDANCE } from '../../domain/stats';
 import { countOrNone, issueLabel, leaveSpan, tallyMarks } from '../../domain/students';
@@ -32,6 +33,7 @@ import {
   Cell,
   Group,
   LoadError,
+  NotInRecords,
   NavButton,
   Radius,
   Screen,
@@ -72,9 +74,10 @@ export function StudentProfile() {
   const router = useRouter();
   const palette = usePalette();
   const { id: param } = useLocalSearchParams<{ id: string }>();
-  const id = Number(param);
+  // An id that names no row reads as 0, which matches none.
+  const id = idFromPath(param) ?? 0;
   // Each part of the profile reads on its own, so one failing read leaves the others drawn.
-  const loaded = useFocusLoad(() => getStudent(db, id), [db, id]);
+  const loaded = useFocusLoad(async () => (id === 0 ? null : getStudent(db, id)), [db, id]);
   const student = loaded.data ?? null;
   const batchId = student?.batch_id;
   const batchRead = useFocusLoad(
@@ -98,7 +101,11 @@ export function StudentProfile() {
   if (!student) {
     return (
       <Screen left={back} ownHeading>
-        {loaded.error !== null ? <LoadError onRetry={() => void loaded.reload()} /> : null}
+        {loaded.data === null ? (
+          <NotInRecords what="student" onBack={() => router.back()} />
+        ) : loaded.error !== null ? (
+          <LoadError onRetry={() => void loaded.reload()} />
+        ) : null}
       </Screen>
     );
   }
