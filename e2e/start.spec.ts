@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { setUpBatch } from './support/firstRun';
+
 test('the app opens its database in the browser and draws the first screen without errors', async ({
   page,
 }) => {
@@ -37,4 +39,21 @@ test('a second tab says the app is open elsewhere instead of failing silently', 
     second.getByText(/NoModificationAllowedError|createSyncAccessHandle|Access Handle/),
   ).toHaveCount(0);
   await expect(first.getByRole('heading', { name: 'What do you run?' })).toBeVisible();
+});
+
+test('a typed path to a student or batch that isn’t there says so and leads back, with nothing to save', async ({
+  page,
+}) => {
+  await setUpBatch(page, 'Evening', '16:30', [{ name: 'Anu', phone: '98765 43210' }]);
+  for (const [path, line] of [
+    ['/leave/999', 'This student isn’t in your records.'],
+    ['/leave/abc', 'This student isn’t in your records.'],
+    ['/attendance/999', 'This batch isn’t in your records.'],
+  ]) {
+    await page.goto(path);
+    await expect(page.getByText(line)).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Save/ })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Go back', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
+  }
 });
