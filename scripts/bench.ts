@@ -155,8 +155,12 @@ function build(db: NodeDb, c: Centre): void {
       'INSERT INTO payments (student_id, month, amount, method, paid_on, receipt_no) VALUES (?, ?, ?, ?, ?, ?)',
     );
     const waiver = raw.prepare('INSERT INTO fee_waivers (student_id, month) VALUES (?, ?)');
-    const report = raw.prepare("INSERT INTO monthly_reports (student_id, month, sent_at) VALUES (?, ?, 'x')");
-    const reminder = raw.prepare("INSERT INTO fee_reminders (student_id, month, sent_at) VALUES (?, ?, 'x')");
+    const report = raw.prepare(
+      "INSERT INTO monthly_reports (student_id, month, sent_at) VALUES (?, ?, '2025-11-05T04:30:00.000Z')",
+    );
+    const reminder = raw.prepare(
+      "INSERT INTO fee_reminders (student_id, month, sent_at) VALUES (?, ?, '2025-11-05T04:30:00.000Z')",
+    );
     for (let month = c.firstMonth; month <= MONTH;) {
       const m = Number(month.slice(5));
       let receipts = 0;
