@@ -118,8 +118,9 @@ test('a register marked and saved with the keyboard alone, leave included', asyn
   await expect(page.getByRole('radio', { name: 'Anu absent' })).toBeFocused();
   await expect(page.getByRole('radio', { name: 'Anu absent' })).toHaveAttribute('aria-checked', 'true');
   // Enter on a name does what holding it does: on leave.
-  await tabTo(page, 'Bina');
-  await expect(page.getByRole('button', { name: 'Bina' })).toHaveAccessibleDescription(/Mark on leave/);
+  // The row is named by what it shows, roll number first.
+  await tabTo(page, '2 Bina');
+  await expect(page.getByRole('button', { name: '2 Bina' })).toHaveAccessibleDescription('Mark on leave');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Bina on leave' })).toBeVisible();
   await tabTo(page, 'Chetan present');
@@ -143,7 +144,7 @@ test('a register marked and saved with the keyboard alone, leave included', asyn
   await expect(change).toHaveAccessibleDescription('Knew');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Knew', exact: true })).toBeFocused();
-  const sent = page.getByRole('button', { name: 'Anu', exact: true });
+  const sent = page.getByRole('button', { name: /^Anu, / });
   await expect(sent).toHaveAccessibleDescription(/Undo/);
   await sent.focus();
   await page.keyboard.press('Enter');
@@ -236,6 +237,42 @@ for (const scheme of ['light', 'dark'] as const) {
     }
     await page.emulateMedia({ colorScheme: scheme, contrast: 'no-preference' });
     // The default palette keeps its lighter grey (#8E8E93) for muted text.
+    await expect(page.getByText('BATCHES', { exact: true })).toHaveCSS('color', 'rgb(142, 142, 147)');
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`"Higher contrast" in Settings turns on the darker palette everywhere at once, and stays on (${scheme})`, async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(NOW);
+    // Only the scheme: the phone or browser does not ask for more contrast here.
+    await page.emulateMedia({ colorScheme: scheme, contrast: 'no-preference' });
+    await setUpBatch(page, 'Evening', '16:30', CHILDREN.slice(0, 1));
+    expect(await contrastOf(page, 'Not marked')).toBeLessThan(4.5);
+
+    await page.getByRole('tab', { name: /Settings/ }).click();
+    const toggle = page.getByRole('switch', { name: 'Higher contrast' });
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    // The Settings screen itself follows at once.
+    expect(await contrastOf(page, 'DISPLAY')).toBeGreaterThanOrEqual(4.5);
+
+    await page.getByRole('tab', { name: /Today/ }).click();
+    for (const text of ['BATCHES', 'Not marked']) {
+      expect(await contrastOf(page, text), text).toBeGreaterThanOrEqual(4.5);
+    }
+    await expectAccessible(page, 'Today with higher contrast switched on');
+
+    // Stored: a new start opens in it, before any screen is drawn.
+    await page.reload();
+    await expect(heading(page)).toHaveText('Today');
+    expect(await contrastOf(page, 'BATCHES')).toBeGreaterThanOrEqual(4.5);
+
+    await page.getByRole('tab', { name: /Settings/ }).click();
+    await page.getByRole('switch', { name: 'Higher contrast' }).click();
+    await page.getByRole('tab', { name: /Today/ }).click();
     await expect(page.getByText('BATCHES', { exact: true })).toHaveCSS('color', 'rgb(142, 142, 147)');
   });
 }

@@ -7,9 +7,17 @@ export function seen(page: Page, text: string | RegExp, options: { exact?: boole
   return page.getByText(text, options).filter({ visible: true });
 }
 
-/** A button on the screen in view, by its whole name when given as text. */
+/**
+ * A button on the screen in view, by its whole name when given as text; a row, whose name goes on with
+ * what else it shows ("Save backup, Never backed up"), by what its name starts with.
+ */
 export function button(page: Page, name: string | RegExp) {
-  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+  const named = typeof name === 'string' ? new RegExp(`^${escapeRegExp(name)}(, .*)?$`) : name;
+  return page.getByRole('button', { name: named }).filter({ visible: true });
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 /** The page is hidden, then shown again, as when the teacher comes back from WhatsApp. */

@@ -103,7 +103,9 @@ export function AlertHost() {
 
   if (!alert) return null;
   const sideBySide = alert.buttons.length === 2;
-  const colorOf = (button: AlertButton) => (button.style === 'destructive' ? palette.red : palette.tint);
+  // The darker red of status pills: the bright one is 3.2:1 on the light dialog, too faint for words.
+  const colorOf = (button: AlertButton) =>
+    button.style === 'destructive' ? palette.onRedSoft : palette.tint;
   const edge = palette.dialogSeparator;
   return (
     <View ref={backdrop} style={styles.backdrop}>

@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import { withEarlyDatabaseWorker } from '../platform/databaseWorker';
 import type { Db } from '../store/db';
 import { migrateDbIfNeeded } from '../store/schema';
-import { getTuition } from '../store/settings';
+import { getHighContrast, getTuition } from '../store/settings';
+import { setContrastChoice } from '../ui/kit/contrastChoice';
 
 export const DATABASE_NAME = 'tuition.db';
 
@@ -22,12 +23,16 @@ export async function openAndMigrate(
   const created = await migrateDbIfNeeded(db);
   // A new file has no profile; any other is read now, beside the rest of start-up, so the tabs' gate need
   // not wait for it. A failed read is left to the gate.
-  const profileSaved = created
-    ? false
-    : await getTuition(db).then(
-        (tuition) => tuition !== null,
-        () => null,
-      );
+  const [profileSaved] = await Promise.all([
+    created
+      ? false
+      : getTuition(db).then(
+          (tuition) => tuition !== null,
+          () => null,
+        ),
+    // The first screen is drawn in the teacher's contrast; a failed read leaves the default.
+    created ? undefined : getHighContrast(db).then(setContrastChoice, () => undefined),
+  ]);
   return { db, profileSaved };
 }
 

@@ -3,6 +3,8 @@ import { all, type Db, first, run, transaction } from './db';
 
 export const FEE_DUE_DAY_KEY = 'fee_due_day';
 export const SIBLING_DISCOUNT_KEY = 'sibling_discount';
+/** The teacher's "Higher contrast" switch: "1" on, anything else (or absent) off. */
+export const HIGH_CONTRAST_KEY = 'high_contrast';
 
 export interface Tuition {
   tuitionName: string;
@@ -29,6 +31,15 @@ export async function getSetting(db: Db, key: string): Promise<string | null> {
 /** The language a new student starts with: the stored choice, else English (also when stored empty). */
 export async function defaultLanguage(db: Db): Promise<string> {
   return (await getSetting(db, DEFAULT_LANGUAGE_KEY)) || 'en';
+}
+
+/** Whether the teacher turned on higher contrast; off until turned on. */
+export async function getHighContrast(db: Db): Promise<boolean> {
+  return (await getSetting(db, HIGH_CONTRAST_KEY)) === '1';
+}
+
+export async function setHighContrast(db: Db, on: boolean): Promise<void> {
+  await setSetting(db, HIGH_CONTRAST_KEY, on ? '1' : '0');
 }
 
 /** Stores the value exactly as given; callers trim or convert first. */

@@ -1,6 +1,7 @@
 import { openAndMigrate } from '../../src/shell/startDatabase';
 import { schemaVersion } from '../../src/store/schema';
-import { saveTuition } from '../../src/store/settings';
+import { saveTuition, setHighContrast } from '../../src/store/settings';
+import { contrastChoice, setContrastChoice } from '../../src/ui/kit/contrastChoice';
 import { failingOn, fileAtVersion, freshDb, type NodeDb, openNodeDb } from '../support/db';
 
 let file: NodeDb;
@@ -25,6 +26,17 @@ test.each([
   const started = await start(file);
   expect(started.profileSaved).toBe(saved);
   expect(await schemaVersion(file)).toBe(9);
+});
+
+test.each([
+  [true, true],
+  [false, false],
+])('a file with higher contrast stored %p opens with the palette switched to match', async (stored, on) => {
+  file = await freshDb();
+  await setHighContrast(file, stored);
+  setContrastChoice(!on);
+  await start(file);
+  expect(contrastChoice()).toBe(on);
 });
 
 test('a profile that cannot be read is left unknown: the file still opens', async () => {

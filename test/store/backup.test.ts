@@ -16,7 +16,13 @@ import { recordPayment, waiveFee, markFeeReminded } from '../../src/store/fees';
 import { addStudent } from '../../src/store/records';
 import { markReportSent } from '../../src/store/reports';
 import { schemaVersion, TABLE_ORDER } from '../../src/store/schema';
-import { getSetting, setSetting, saveTuition } from '../../src/store/settings';
+import {
+  getHighContrast,
+  getSetting,
+  saveTuition,
+  setHighContrast,
+  setSetting,
+} from '../../src/store/settings';
 import { pickDocument } from '../../src/platform/documentPicker';
 import { createCacheFile, readTextPieces } from '../../src/platform/files';
 import { shareFile } from '../../src/platform/share';
@@ -296,6 +302,16 @@ describe('restoreBackup', () => {
       expect(dump()).toEqual(before);
     },
   );
+
+  test('the higher-contrast switch goes into the backup and comes back with it', async () => {
+    await fillCentre();
+    await setHighContrast(db, true);
+    const backup = parseBackup(await backupText(db, AT));
+    expect(backup.tables.settings).toContainEqual({ key: 'high_contrast', value: '1' });
+    await setHighContrast(db, false);
+    await restoreBackup(db, backup);
+    expect(await getHighContrast(db)).toBe(true);
+  });
 
   test('foreign keys are checked again after a restore, whether it worked or not', async () => {
     await fillCentre();

@@ -1,4 +1,11 @@
-import { getSetting, getTuition, saveTuition, setSetting } from '../../src/store/settings';
+import {
+  getHighContrast,
+  getSetting,
+  getTuition,
+  saveTuition,
+  setHighContrast,
+  setSetting,
+} from '../../src/store/settings';
 import { freshDb, type NodeDb } from '../support/db';
 
 let db: NodeDb;
@@ -85,4 +92,23 @@ test('a transaction runs alone: a write issued meanwhile waits and is not rolled
   await other;
   expect(await getSetting(db, 'fee_due_day')).toBe('9');
   expect((await getTuition(db))?.tuitionName).toBe('Old name');
+});
+
+test.each([
+  [null, false],
+  ['1', true],
+  ['0', false],
+  ['', false],
+  ['true', false],
+])('higher contrast stored as %p reads as %p', async (stored, on) => {
+  if (stored !== null) await setSetting(db, 'high_contrast', stored);
+  expect(await getHighContrast(db)).toBe(on);
+});
+
+test('the higher-contrast switch is stored as 1 or 0 under one key', async () => {
+  await setHighContrast(db, true);
+  expect(await getSetting(db, 'high_contrast')).toBe('1');
+  await setHighContrast(db, false);
+  expect(await getSetting(db, 'high_contrast')).toBe('0');
+  expect(db.raw.prepare('SELECT COUNT(*) FROM settings').pluck().get()).toBe(1);
 });

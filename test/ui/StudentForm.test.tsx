@@ -52,7 +52,7 @@ beforeEach(() => {
 test('with one batch it is chosen at once and its next roll number filled in', async () => {
   await show();
   expect(
-    within(screen.getByRole('radio', { name: 'Evening', checked: true })).getByTestId('icon-checkmark'),
+    within(screen.getByRole('radio', { name: /^Evening,/, checked: true })).getByTestId('icon-checkmark'),
   ).toBeTruthy();
   expect(screen.getByText('5:30 pm')).toBeTruthy();
   expect(await screen.findByDisplayValue('10')).toBeTruthy();
@@ -73,8 +73,8 @@ test('with two batches none is chosen and the roll number waits for a tap; a lat
   await show({ batches: [EVENING, MORNING], nextRollNo });
   expect(field('Roll number')).toBe('');
   expect(nextRollNo).not.toHaveBeenCalled();
-  await fireEvent.press(screen.getByRole('radio', { name: 'Evening' }));
-  await fireEvent.press(screen.getByRole('radio', { name: 'Morning' }));
+  await fireEvent.press(screen.getByRole('radio', { name: /^Evening,/ }));
+  await fireEvent.press(screen.getByRole('radio', { name: /^Morning,/ }));
   await act(async () => answers[2].resolve(4));
   await act(async () => answers[1].resolve(9));
   expect(field('Roll number')).toBe('4');
@@ -171,9 +171,9 @@ test('editing keeps the stored roll number until another batch is picked, and go
   expect(field('Roll number')).toBe('12');
   expect(field('Monthly fee ₹')).toBe('');
   expect(nextRollNo).not.toHaveBeenCalled();
-  await fireEvent.press(screen.getByRole('radio', { name: 'Morning' }));
+  await fireEvent.press(screen.getByRole('radio', { name: /^Morning,/ }));
   expect(await screen.findByDisplayValue('20')).toBeTruthy();
-  await fireEvent.press(screen.getByRole('radio', { name: 'Evening' }));
+  await fireEvent.press(screen.getByRole('radio', { name: /^Evening,/ }));
   expect(field('Roll number')).toBe('20');
   expect(nextRollNo).toHaveBeenCalledTimes(1);
 });

@@ -35,8 +35,13 @@ beforeEach(async () => {
   await makeStudent(db(), seniors, { name: 'Meena', roll_no: 1, parent_phone: '9876543210' });
 });
 
-// "Next" is both in the bar and under the form; either does the same.
-const press = (name: string) => fireEvent.press(screen.getAllByRole(/^(button|checkbox)$/, { name })[0]);
+// "Next" is both in the bar and under the form; either does the same. A row is named by its title first.
+const press = (name: string) =>
+  fireEvent.press(
+    screen.getAllByRole(/^(button|checkbox)$/, {
+      name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`),
+    })[0],
+  );
 
 async function open() {
   await renderScreen(<Announce />);
@@ -137,7 +142,7 @@ test('parents ticked stay ticked through Edit; fewer batches count only those no
   await press('Ravi');
   await screen.findByText('1 of 2 parents left');
   // A parent already sent to is no longer a button.
-  expect(screen.queryByRole('button', { name: 'Ravi' })).toBeNull();
+  expect(screen.queryByRole('button', { name: /^Ravi\b/ })).toBeNull();
   expect(openUrl).toHaveBeenCalledTimes(1);
 
   await press('Edit');

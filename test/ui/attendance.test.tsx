@@ -92,7 +92,7 @@ test('late takes the time of each tap, and "All present" clears it but leaves a 
   await fireEvent.press(screen.getByRole('radio', { name: 'Anu late' }));
   expect(screen.getByText('Late · 4:42 pm')).toBeTruthy();
 
-  await fireEvent(screen.getByRole('button', { name: 'Bina' }), 'longPress');
+  await fireEvent(screen.getByRole('button', { name: '2 Bina' }), 'longPress');
   expect(screen.getByText('1 present · 1 late · 1 on leave')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'All present' }));
   expect(screen.getByText('2 present · 1 on leave')).toBeTruthy();
@@ -137,7 +137,7 @@ test('re-opening a saved day and putting a present child on leave is a change wi
     { studentId: chetan, status: 'present', lateTime: null },
   ]);
   await openRegister();
-  await fireEvent(screen.getByRole('button', { name: 'Anu' }), 'longPress');
+  await fireEvent(screen.getByRole('button', { name: '1 Anu' }), 'longPress');
   expect(screen.getByText('Was P · now leave')).toHaveStyle({ color: LIGHT.onGreenSoft });
   await fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
   await waitFor(() => expect(routerStub.replace).toHaveBeenCalledWith('/'));

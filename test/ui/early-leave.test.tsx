@@ -75,7 +75,8 @@ test('present and late children are listed by batch time, absent and on-leave on
   await renderScreen(<EarlyLeave />);
   await screen.findByText('WHO LEFT EARLY?');
 
-  const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+  // A row is named by the child first, then what else it shows.
+  const rows = screen.getAllByRole('button').map((b) => String(b.props.accessibilityLabel).split(', ')[0]);
   expect(rows.filter((l) => ['Uma', 'Kavya', 'Ravi', 'Sita', 'Tara'].includes(l))).toEqual([
     'Uma',
     'Kavya',
@@ -86,7 +87,7 @@ test('present and late children are listed by batch time, absent and on-leave on
   expect(screen.getByText('Evening · Roll 2')).toBeTruthy();
 
   // A child already gone can be recorded again; the new send replaces the record.
-  await fireEvent.press(screen.getByRole('button', { name: 'Kavya' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Kavya,/ }));
   await fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
   await waitFor(() => expect(routerStub.back).toHaveBeenCalled());
   expect(markOf(ids.Kavya)).toEqual({ left_at: '16:20', left_with: 'father' });
@@ -103,7 +104,7 @@ test.each([
   const kid = await makeStudent(db(), batch, { name: 'Kavya' });
   await saveAttendance(db(), batch, '2025-03-07', [{ studentId: kid, status: 'present', lateTime: null }]);
   await renderScreen(<EarlyLeave />);
-  await fireEvent.press(await screen.findByRole('button', { name: 'Kavya' }));
+  await fireEvent.press(await screen.findByRole('button', { name: /^Kavya,/ }));
   for (const way of presses) await fireEvent.press(screen.getByRole('button', { name: `5 minutes ${way}` }));
   expect(screen.getByDisplayValue(shown)).toBeTruthy();
 });
@@ -111,7 +112,7 @@ test.each([
 test('the time starts at the clock and steps by five minutes; the message follows', async () => {
   await markDay();
   await renderScreen(<EarlyLeave />);
-  await fireEvent.press(await screen.findByRole('button', { name: 'Kavya' }));
+  await fireEvent.press(await screen.findByRole('button', { name: /^Kavya,/ }));
   expect(screen.getByDisplayValue('4:20 pm')).toBeTruthy();
   expect(
     screen.getByText('Kavya left tuition early today at 4:20 pm with Father. – Bright Minds'),
@@ -147,7 +148,7 @@ test('a time typed as people say it is the one sent and stored; one that is not 
 test('"Someone else" with a blank name sends without a with-part and stores "someone else"', async () => {
   await markDay();
   await renderScreen(<EarlyLeave />);
-  await fireEvent.press(await screen.findByRole('button', { name: 'Ravi' }));
+  await fireEvent.press(await screen.findByRole('button', { name: /^Ravi,/ }));
   await fireEvent.press(screen.getByRole('radio', { name: 'Someone else' }));
   await fireEvent.changeText(screen.getByLabelText('Name'), '   ');
   const text = 'Ravi left tuition early today at 4:20 pm. – Bright Minds';
@@ -162,7 +163,7 @@ test('"Someone else" with a blank name sends without a with-part and stores "som
 test('a named other person is stored as typed; "Copy" puts the message on the clipboard', async () => {
   await markDay();
   await renderScreen(<EarlyLeave />);
-  await fireEvent.press(await screen.findByRole('button', { name: 'Kavya' }));
+  await fireEvent.press(await screen.findByRole('button', { name: /^Kavya,/ }));
   await fireEvent.press(screen.getByRole('radio', { name: 'Someone else' }));
   await fireEvent.changeText(screen.getByLabelText('Name'), ' Ravi uncle ');
   await fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
@@ -178,7 +179,7 @@ test('an SMS app that cannot open says so and records nothing', async () => {
   jest.mocked(openUrl).mockResolvedValue(false);
   await markDay();
   await renderScreen(<EarlyLeave />);
-  await fireEvent.press(await screen.findByRole('button', { name: 'Kavya' }));
+  await fireEvent.press(await screen.findByRole('button', { name: /^Kavya,/ }));
   await fireEvent.press(screen.getByRole('button', { name: 'SMS' }));
 
   await waitFor(() =>
@@ -196,10 +197,10 @@ test('an SMS app that cannot open says so and records nothing', async () => {
 test('"Back" returns to the list keeping the company; "Cancel" closes', async () => {
   await markDay();
   await renderScreen(<EarlyLeave />);
-  await fireEvent.press(await screen.findByRole('button', { name: 'Kavya' }));
+  await fireEvent.press(await screen.findByRole('button', { name: /^Kavya,/ }));
   await fireEvent.press(screen.getByRole('radio', { name: 'Mother' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  await fireEvent.press(screen.getByRole('button', { name: 'Uma' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Uma,/ }));
   expect(screen.getByRole('radio', { name: 'Mother', checked: true })).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));

@@ -82,19 +82,19 @@ test('a family of two with one child paid stays in Due; its reminder names only 
   expect(screen.getByText('One message for 2 children')).toBeTruthy();
 
   // The paid child's row carries the check and opens the profile; the other opens the payment screen.
-  const binaRow = screen.getByRole('button', { name: 'Bina Rao' });
+  const binaRow = screen.getByRole('button', { name: /^Bina Rao,/ });
   expect(within(binaRow).getByTestId('icon-checkmark-circle')).toBeTruthy();
   await fireEvent.press(binaRow);
   expect(routerStub.push).toHaveBeenLastCalledWith(`/student/${bina}`);
-  await fireEvent.press(screen.getByRole('button', { name: 'Anu Rao' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Anu Rao,/ }));
   expect(routerStub.push).toHaveBeenLastCalledWith({
     pathname: '/payment/[studentId]',
     params: { studentId: String(anu), month: '2025-03' },
   });
-  await fireEvent(screen.getByRole('button', { name: 'Chetan' }), 'longPress');
+  await fireEvent(screen.getByRole('button', { name: /^Chetan,/ }), 'longPress');
   expect(routerStub.push).toHaveBeenLastCalledWith(`/student/${chetan}`);
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Remind together' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Remind together, One message for 2 children' }));
   await screen.findByText('Reminded this month');
   expect(openUrl).toHaveBeenCalledTimes(1);
   expect(opened()).toContain('https://wa.me/919876543210?text=');

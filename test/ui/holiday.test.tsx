@@ -126,7 +126,7 @@ test('"Save only" lists the holiday, clears the reason and a second save replace
   await fireEvent.press(screen.getByRole('button', { name: 'Save only' }));
   await screen.findByText('UPCOMING HOLIDAYS');
   // The stepper shows the day too; the listed row is the pressable one, with the note and a pill.
-  expect(screen.getByRole('button', { name: 'Thu, 6 Mar' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /^Thu, 6 Mar,/ })).toBeTruthy();
   expect(screen.getByText('Holi')).toBeTruthy();
   expect(screen.getAllByText('Holiday')).toHaveLength(2);
   expect(screen.getByText('Hold a holiday to remove it.')).toBeTruthy();
@@ -146,7 +146,7 @@ test('"Save only" lists the holiday, clears the reason and a second save replace
 test('holding a one-day holiday removes it without asking and re-plans', async () => {
   await setHoliday(db(), '2025-03-14', 'Holi');
   await renderScreen(<HolidayScreen />);
-  await fireEvent(await screen.findByRole('button', { name: 'Fri, 14 Mar' }), 'longPress');
+  await fireEvent(await screen.findByRole('button', { name: /^Fri, 14 Mar,/ }), 'longPress');
 
   await waitFor(() => expect(screen.queryByText('UPCOMING HOLIDAYS')).toBeNull());
   expect(showAlert).not.toHaveBeenCalled();

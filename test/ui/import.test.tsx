@@ -98,9 +98,9 @@ test('with two batches one must be chosen; an unticked row is left out; the lang
   await fireEvent.press(screen.getByRole('button', { name: 'Import 3 students' }));
   expect(students()).toEqual([]);
 
-  await fireEvent.press(screen.getByRole('checkbox', { name: 'Ravi' }));
-  await fireEvent.press(screen.getByRole('checkbox', { name: 'Meena' }));
-  await fireEvent.press(screen.getByRole('radio', { name: 'Evening' }));
+  await fireEvent.press(screen.getByRole('checkbox', { name: /^Ravi,/ }));
+  await fireEvent.press(screen.getByRole('checkbox', { name: /^Meena,/ }));
+  await fireEvent.press(screen.getByRole('radio', { name: /^Evening,/ }));
   expect(screen.queryByText('Choose a batch first')).toBeNull();
   await fireEvent.press(screen.getByRole('button', { name: 'Import 1 student' }));
 
@@ -165,10 +165,10 @@ test('contacts open unticked; only 300 are listed, the rest are found by searchi
   expect(screen.getAllByText(/^Parent \d+$/)).toHaveLength(300);
   expect(screen.queryByText('Parent 300')).toBeNull();
 
-  await fireEvent.press(screen.getByRole('checkbox', { name: 'Parent 000' }));
+  await fireEvent.press(screen.getByRole('checkbox', { name: /^Parent 000,/ }));
   await fireEvent.changeText(screen.getByPlaceholderText('Search contacts'), ' parent 45');
   expect(screen.getAllByText(/^Parent \d+$/)).toHaveLength(10);
-  await fireEvent.press(screen.getByRole('checkbox', { name: 'Parent 450' }));
+  await fireEvent.press(screen.getByRole('checkbox', { name: /^Parent 450,/ }));
   expect(screen.getByRole('button', { name: 'Import 2 students' })).toBeTruthy();
 
   await fireEvent.press(screen.getByRole('button', { name: 'Import 2 students' }));

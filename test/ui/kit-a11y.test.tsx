@@ -52,12 +52,14 @@ test('a value outside the choices (a child on leave) checks none', async () => {
 test('with more contrast asked for, the chosen circle is the darker fill with letters that stand out', async () => {
   contrast.on = true;
   await render(<ChoiceGroup label="Kavya S" options={PAL} value="present" onChange={jest.fn()} />);
-  const chosen = screen.getByRole('radio', { name: 'Kavya S present' });
-  expect(flat(chosen.props.style)).toMatchObject({ backgroundColor: DARK_CONTRAST.green });
+  const circle = (name: string) => {
+    const [drawn] = screen.getByRole('radio', { name }).children;
+    if (typeof drawn === 'string') throw new Error('no circle');
+    return drawn;
+  };
+  expect(flat(circle('Kavya S present').props.style)).toMatchObject({ backgroundColor: DARK_CONTRAST.green });
   expect(flat(screen.getByText('P').props.style).color).toBe(DARK_CONTRAST.onStatus);
-  expect(flat(screen.getByRole('radio', { name: 'Kavya S late' }).props.style).borderColor).toBe(
-    DARK_CONTRAST.outline,
-  );
+  expect(flat(circle('Kavya S late').props.style).borderColor).toBe(DARK_CONTRAST.outline);
 });
 
 test('a segmented switch and time chips are radio buttons with one checked, or none for a typed time', async () => {
@@ -90,14 +92,32 @@ test('a segmented switch and time chips are radio buttons with one checked, or n
 });
 
 test.each([
-  ['a string subtitle', { subtitle: 'Late · 4:31 am' }, 'Late · 4:31 am'],
-  ['a drawn subtitle', { subtitle: <T kind="footnote">On leave today</T> }, 'On leave today'],
-  ['trailing words', { trailing: <T>1 of 2</T> }, '1 of 2'],
-  ['subtitle and trailing', { subtitle: '4:30 pm', trailing: <T>Not marked</T> }, '4:30 pm, Not marked'],
-])('a row with %s is named by its title and described by the rest', async (_case, props, described) => {
+  ['a string subtitle', { subtitle: 'Late · 4:31 am' }, 'Kavya S, Late · 4:31 am'],
+  ['a drawn subtitle', { subtitle: <T kind="footnote">On leave today</T> }, 'Kavya S, On leave today'],
+  ['trailing words', { trailing: <T>1 of 2</T> }, 'Kavya S, 1 of 2'],
+  ['a leading roll number', { leading: <T>12</T> }, '12 Kavya S'],
+  [
+    'everything, in the order shown',
+    { leading: <T>3</T>, subtitle: '4:30 pm', trailing: <T>Not marked</T> },
+    '3 Kavya S, 4:30 pm, Not marked',
+  ],
+])('a row with %s is named by all it shows, so a speech user can say it', async (_case, props, name) => {
   await render(<Cell title="Kavya S" onPress={jest.fn()} {...props} />);
-  const row = screen.getByRole('button', { name: 'Kavya S' });
-  expect(row.props.accessibilityHint).toBe(described);
+  const row = screen.getByRole('button', { name });
+  expect(row.props.accessibilityHint).toBeUndefined();
+});
+
+test('a row whose trailing controls press on their own leaves their words out of its name', async () => {
+  await render(
+    <Cell
+      title="Kavya S"
+      leading={<T>4</T>}
+      pressContentOnly
+      onPress={jest.fn()}
+      trailing={<T accessibilityRole="button">Call</T>}
+    />,
+  );
+  expect(screen.getByRole('button', { name: '4 Kavya S' })).toBeTruthy();
 });
 
 test('a choice row is a radio button, or a check box when several may be ticked', async () => {

@@ -214,7 +214,7 @@ test('the open panel shows the message, sends it by SMS and shares the month’s
   mark('Anu', '2025-05-14', 'absent');
   await payAprilAndSomeOfMay();
   await open();
-  await fireEvent.press(await screen.findByRole('button', { name: 'Anu' }));
+  await fireEvent.press(await screen.findByRole('button', { name: /^Anu,/ }));
   const message = screen.getByTestId('report-message').props.children as string;
   expect(message.split('\n').slice(0, 5)).toEqual([
     '*Anu – May report*',
@@ -238,7 +238,7 @@ test('the open panel shows the message, sends it by SMS and shares the month’s
   expect(html).toContain('<td>May 2025</td><td>₹300</td>');
   expect(html).not.toContain('April 2025');
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Anu' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Anu,/ }));
   expect(screen.queryByTestId('report-message')).toBeNull();
 });
 

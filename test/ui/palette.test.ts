@@ -103,3 +103,23 @@ test('the palettes with more contrast have every role of the default ones', () =
   expect(Object.keys(LIGHT_CONTRAST).sort()).toEqual(Object.keys(LIGHT).sort());
   expect(Object.keys(DARK_CONTRAST).sort()).toEqual(Object.keys(DARK).sort());
 });
+
+describe.each([
+  ['light', LIGHT],
+  ['dark', DARK],
+])('the default %s palette', (_name, palette) => {
+  // An unchosen circle, chip or switch track is drawn in `outline`; a chosen P / A / L circle is edged in the
+  // darker shade of its colour; an on switch is `tint`.
+  test.each(['outline', 'onGreenSoft', 'onRedSoft', 'onOrangeSoft', 'onBlueSoft', 'tint'] as Role[])(
+    'a control edge in %s stands out 3:1 from the page, the rows and the cards',
+    (shape) => {
+      for (const bg of ['background', 'surface', 'panel'] as Role[]) {
+        expect(contrast(palette[shape] as string, palette[bg] as string)).toBeGreaterThanOrEqual(3);
+      }
+    },
+  );
+
+  test('keeps the fixed secondary grey', () => {
+    expect(palette.textSecondary).toBe('#8E8E93');
+  });
+});

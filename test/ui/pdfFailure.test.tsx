@@ -51,7 +51,7 @@ const screens: [string, ReactElement, () => Promise<void>][] = [
     'the monthly report',
     <MonthlyReport key="monthly" />,
     async () => {
-      await fireEvent.press(await screen.findByRole('button', { name: 'Anu' }));
+      await fireEvent.press(await screen.findByRole('button', { name: /^Anu,/ }));
       await fireEvent.press(screen.getByRole('button', { name: 'PDF' }));
     },
   ],

@@ -163,7 +163,7 @@ test('needs attention: a run of absences beats a good rate; a low rate in orange
   await fireEvent.press(screen.getByRole('button', { name: "Call Ravi's parent" }));
   expect(openUrl).toHaveBeenCalledWith('tel:+919123456789');
   expect(routerStub.push).not.toHaveBeenCalled();
-  await fireEvent.press(screen.getAllByRole('button', { name: 'Anu' })[0]);
+  await fireEvent.press(screen.getAllByRole('button', { name: /^Anu,/ })[0]);
   expect(routerStub.push).toHaveBeenCalledWith(`/student/${ids.Anu}`);
 });
 
@@ -180,7 +180,7 @@ test('students lowest first; one with nothing counted ends the list with 0 of 0 
   expect(screen.getByText('Juniors · 2 of 2')).toBeTruthy();
   expect(screen.getByText('Seniors · 0 of 0')).toBeTruthy();
   expect(pcts.map((p) => style(p).color)).toEqual([LIGHT.orange, LIGHT.textSecondary, LIGHT.textSecondary]);
-  await fireEvent.press(screen.getByRole('button', { name: 'Meena' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Meena,/ }));
   expect(routerStub.push).toHaveBeenCalledWith(`/student/${ids.Meena}`);
 });
 

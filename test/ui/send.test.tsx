@@ -188,7 +188,7 @@ test('replies: "Didn’t know" is recorded and its single pill clears it; undo p
 
   await fireEvent.press(screen.getByRole('button', { name: 'Didn’t know' }));
   await screen.findByRole('button', { name: 'Change reply' });
-  await fireEvent(screen.getByRole('button', { name: 'Anu' }), 'longPress');
+  await fireEvent(screen.getByRole('button', { name: /^Anu,/ }), 'longPress');
   await screen.findByText('1 of 2');
   expect(notice('Anu')).toBeUndefined();
   expect(screen.getByText('Tell parents')).toBeTruthy();

@@ -88,9 +88,9 @@ afterEach(() => {
   for (const alert of open) answerAlert(alert.id, { text: 'closed' });
 });
 
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const radio = (name: string) => screen.getByRole('radio', { name });
-const press = (name: string) => fireEvent.press(button(name));
+const press = (name: string | RegExp) => fireEvent.press(button(name));
 const stored = (key: string) => getSetting(db(), key);
 
 async function openSettings() {
@@ -188,8 +188,8 @@ describe('what the screen shows', () => {
 
   test.each([
     ['Bright Tuition', '/setup'],
-    ['UPI ID', '/setup'],
-    ['What you run', '/kinds'],
+    ['UPI ID, Not set · tap to add', '/setup'],
+    ['What you run, Tuition', '/kinds'],
     ['Batches', '/batches'],
     ['Monthly report', '/monthly-report'],
   ])('"%s" opens %s', async (row, path) => {
@@ -372,7 +372,7 @@ describe('save backup', () => {
     setClock(AT);
     await openSettings();
     expect(screen.getByText('Last: 20 Jan, 9:30 am')).toBeTruthy();
-    await press('Save backup');
+    await press(/^Save backup, /);
     await screen.findByText('Last: 3 Feb, 6:40 pm');
     expect(share).toHaveBeenCalledWith('file:///cache/kelmo-backup-2025-02-03.json', expect.anything());
   });
@@ -380,7 +380,7 @@ describe('save backup', () => {
   test('a failure says so and keeps the earlier time', async () => {
     share.mockRejectedValue(new Error('no share sheet'));
     await openSettings();
-    await press('Save backup');
+    await press(/^Save backup, /);
     await screen.findByText('Couldn’t save the backup');
     expectAlert('Couldn’t save the backup', 'Try again in a moment.');
     expect(screen.getByText('Never backed up')).toBeTruthy();

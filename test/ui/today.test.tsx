@@ -97,7 +97,7 @@ test('the next batch to mark with its timing line, and the batch rows', async ()
   expect(screen.getByText('2 children')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Take attendance' }));
   expect(routerStub.push).toHaveBeenCalledWith(`/attendance/${early}`);
-  await fireEvent.press(screen.getByRole('button', { name: 'Evening · 5:30 pm' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Evening · 5:30 pm, / }));
   expect(routerStub.push).toHaveBeenCalledWith(`/attendance/${evening}`);
 });
 
@@ -118,7 +118,7 @@ test('a saved batch with a parent to tell comes before an unmarked batch; a holi
   await open('08:00');
   expect(await screen.findByText('No class today')).toBeTruthy();
   expect(screen.queryByText('1 parent to tell')).toBeNull();
-  expect(screen.getByRole('button', { name: 'Evening · 5:30 pm' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /^Evening · 5:30 pm, / })).toBeTruthy();
 });
 
 test('every batch marked: all done with the day’s totals', async () => {
@@ -162,7 +162,7 @@ test('alerts: "didnt" at once and first, no reply from 30 minutes; "Knew" closes
   });
   expect(rescheduleReminders).toHaveBeenCalledWith(db());
 
-  await fireEvent(screen.getByRole('button', { name: 'Bina · parent didn’t know' }), 'longPress');
+  await fireEvent(screen.getByRole('button', { name: /^Bina · parent didn’t know,/ }), 'longPress');
   await waitFor(() => expect(screen.queryByText('NEEDS YOU')).toBeNull());
 });
 
@@ -185,7 +185,7 @@ test('fees due from the due day on, and reports waiting on days 1 to 7', async (
   expect(await screen.findByText('Fees due · ₹2,400')).toBeTruthy();
   expect(screen.getByText('1 parent still to pay')).toBeTruthy();
   expect(screen.queryByText(/report$/)).toBeNull();
-  await fireEvent.press(screen.getByRole('button', { name: 'Fees due · ₹2,400' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Fees due · ₹2,400,/ }));
   expect(routerStub.push).toHaveBeenCalledWith('/fees');
 });
 
@@ -193,7 +193,7 @@ test('the backup row shows with no backup when today has children, and "Save" hi
   db().raw.prepare('DELETE FROM settings WHERE key = ?').run(LAST_BACKUP_KEY);
   const batch = await makeBatch(db());
   await open('18:00', 12);
-  await screen.findByRole('button', { name: 'Evening batch · 5 pm' });
+  await screen.findByRole('button', { name: /^Evening batch · 5 pm, / });
   expect(screen.queryByText('Back up your data')).toBeNull();
   await screen.unmount();
 
@@ -228,6 +228,6 @@ test.each([
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('button', { name: 'Take attendance' })).toBeTruthy();
     expect(screen.queryByText('Couldn’t load this.')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Evening · 5:30 pm' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Evening · 5:30 pm, / })).toBeTruthy();
   },
 );

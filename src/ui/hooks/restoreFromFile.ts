@@ -8,7 +8,8 @@ import { rescheduleReminders } from '../../reminders';
 import { type Backup, CUT_SHORT_BACKUP, pickBackup, restoreBackup, summarise } from '../../store/backup';
 import type { Db } from '../../store/db';
 import { keepSafetyCopy } from '../../store/safetyCopy';
-import { getTuition } from '../../store/settings';
+import { getHighContrast, getTuition } from '../../store/settings';
+import { setContrastChoice } from '../kit';
 
 function isCutShort(error: unknown): boolean {
   return error instanceof Error && error.message === CUT_SHORT_BACKUP;
@@ -44,6 +45,8 @@ export async function replaceAllData(db: Db, put: () => Promise<void>, failTitle
     showAlert(failTitle, failureText(error));
     return false;
   }
+  // The data brought its own contrast setting; every screen follows it from now on.
+  await getHighContrast(db).then(setContrastChoice, () => undefined);
   await rescheduleReminders(db);
   return true;
 }

@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+
+import { webOnly } from './a11y';
 
 import { AVATAR_COLORS, usePalette } from './palette';
 
@@ -23,6 +25,7 @@ export function Avatar({ name, seed, size = 34 }: { name: string; seed: number; 
   const color = avatarColor(seed);
   // The pastel letters cannot reach 4.5:1 on their faint circle; with more contrast they take the text colour.
   const letters = palette.highContrast ? palette.text : color;
+  const shown = initials(name);
   return (
     <View
       style={[
@@ -30,8 +33,13 @@ export function Avatar({ name, seed, size = 34 }: { name: string; seed: number; 
         { width: size, height: size, borderRadius: size / 2, backgroundColor: `${color}22` },
       ]}
     >
-      <Text style={{ color: letters, fontWeight: '600', fontSize: Math.round(size * 0.38) }}>
-        {initials(name)}
+      {/* In the browser the initials are drawn by the page's style, not written into it: they are a picture
+          of the name beside them, and a row named "Anu" must not also show the words "A". */}
+      <Text
+        style={{ color: letters, fontWeight: '600', fontSize: Math.round(size * 0.38) }}
+        {...webOnly({ dataSet: { initials: shown } })}
+      >
+        {Platform.OS === 'web' ? null : shown}
       </Text>
     </View>
   );

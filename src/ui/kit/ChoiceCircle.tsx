@@ -1,26 +1,39 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ChoiceCircleProps } from './ChoiceGroup';
 import { T } from './T';
+import { MIN_TOUCH } from './touch';
 
-/** One round choice of a `ChoiceGroup` (P, A, L). */
-export function ChoiceCircle({ name, letter, selected, fill, palette, onPress, ...keys }: ChoiceCircleProps) {
+/** One round choice of a `ChoiceGroup` (P, A, L): a 36-point circle inside a touch area a thumb can hit. */
+export function ChoiceCircle({
+  name,
+  letter,
+  selected,
+  fill,
+  edge,
+  palette,
+  onPress,
+  ...keys
+}: ChoiceCircleProps) {
   return (
     <Pressable
       role="radio"
       aria-checked={selected}
       aria-label={name}
-      hitSlop={4}
       onPress={onPress}
       {...keys}
-      style={[
-        styles.circle,
-        selected ? { backgroundColor: fill, borderColor: fill } : { borderColor: palette.outline },
-      ]}
+      style={styles.area}
     >
-      <T kind="subhead" color={selected ? palette.onStatus : palette.textSecondary} style={styles.letter}>
-        {letter}
-      </T>
+      <View
+        style={[
+          styles.circle,
+          selected ? { backgroundColor: fill, borderColor: edge } : { borderColor: palette.outline },
+        ]}
+      >
+        <T kind="subhead" color={selected ? palette.onStatus : palette.textSecondary} style={styles.letter}>
+          {letter}
+        </T>
+      </View>
     </Pressable>
   );
 }
@@ -28,11 +41,18 @@ export function ChoiceCircle({ name, letter, selected, fill, palette, onPress, .
 const CIRCLE_SIZE = 36;
 
 const styles = StyleSheet.create({
+  area: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   circle: {
     width: CIRCLE_SIZE,
     height: CIRCLE_SIZE,
     borderRadius: CIRCLE_SIZE / 2,
-    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,6 +2,7 @@ import type { CSSProperties, KeyboardEvent, Ref } from 'react';
 
 import type { ChoiceCircleProps } from './ChoiceGroup';
 import { TextKinds } from './palette';
+import { MIN_TOUCH } from './touch';
 
 // The register draws three of these on each of up to 60 rows. As plain elements rather than pressables (each
 // a view, a text and their listeners) they cost a fraction to draw, to redraw on a tap and to take down when
@@ -11,20 +12,30 @@ const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetic
 const SIZE = 36;
 const { fontSize, lineHeight } = TextKinds.subhead;
 
+// The element is the touch area; the circle is drawn inside it.
+const area: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flexShrink: 0,
+  width: MIN_TOUCH,
+  height: MIN_TOUCH,
+  borderRadius: MIN_TOUCH / 2,
+  cursor: 'pointer',
+  touchAction: 'manipulation',
+  userSelect: 'none',
+};
+
 const circle: CSSProperties = {
   boxSizing: 'border-box',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  flexShrink: 0,
   width: SIZE,
   height: SIZE,
   borderRadius: SIZE / 2,
   borderWidth: 2,
   borderStyle: 'solid',
-  cursor: 'pointer',
-  touchAction: 'manipulation',
-  userSelect: 'none',
   font: `700 ${fontSize}px/${lineHeight}px ${SYSTEM_FONT}`,
 };
 
@@ -34,6 +45,7 @@ export function ChoiceCircle({
   letter,
   selected,
   fill,
+  edge,
   palette,
   onPress,
   ref,
@@ -58,14 +70,18 @@ export function ChoiceCircle({
         }
         onKeyDown?.(event.nativeEvent);
       }}
-      style={{
-        ...circle,
-        backgroundColor: selected ? fill : 'transparent',
-        borderColor: selected ? fill : palette.outline,
-        color: selected ? palette.onStatus : palette.textSecondary,
-      }}
+      style={area}
     >
-      {letter}
+      <span
+        style={{
+          ...circle,
+          backgroundColor: selected ? fill : 'transparent',
+          borderColor: selected ? edge : palette.outline,
+          color: selected ? palette.onStatus : palette.textSecondary,
+        }}
+      >
+        {letter}
+      </span>
     </div>
   );
 }

@@ -76,8 +76,9 @@ export interface ChoiceCircleProps {
   name: string;
   letter: string;
   selected: boolean;
-  /** The colour the chosen circle fills with. */
+  /** The colour the chosen circle fills with, and its edge (3:1 on the row where the fill is lighter). */
   fill: string;
+  edge: string;
   palette: Palette;
   onPress: () => void;
   /** The group's key handling (browser only): focus stop, arrows, Space. */
@@ -85,6 +86,16 @@ export interface ChoiceCircleProps {
   tabIndex?: 0 | -1;
   onKeyDown?: (event: KeyboardEvent) => void;
 }
+
+// The default light palette's green and orange fills stand out only about 2:1 from a white row, so a chosen
+// circle is edged in the darker shade of its colour that status pills use for their letters.
+const EDGES = {
+  green: 'onGreenSoft',
+  red: 'onRedSoft',
+  orange: 'onOrangeSoft',
+  blue: 'onBlueSoft',
+  tint: 'tint',
+} as const satisfies Record<ChoiceOption['tone'], keyof Palette>;
 
 /** A row of round one-of choices such as P / A / L; the chosen one fills with its colour. */
 export function ChoiceGroup<K extends string>({
@@ -112,6 +123,7 @@ export function ChoiceGroup<K extends string>({
           letter={option.letter}
           selected={option.key === chosen}
           fill={palette[option.tone]}
+          edge={palette[EDGES[option.tone]]}
           palette={palette}
           onPress={() => onChange(option.key)}
           {...keys(option.key, index)}
@@ -166,12 +178,12 @@ export function ChipChoice<K extends string>({
 
 function chipColours(palette: Palette, selected: boolean) {
   if (selected) return { backgroundColor: palette.tint, borderColor: palette.tint };
-  const edge = palette.highContrast ? palette.outline : palette.dark ? palette.fill : palette.separator;
-  return { backgroundColor: palette.surface, borderColor: edge };
+  return { backgroundColor: palette.surface, borderColor: palette.outline };
 }
 
 const styles = StyleSheet.create({
-  circles: { flexDirection: 'row', gap: Space.sm },
+  // The touch areas meet; the circles inside them stay 8 points apart.
+  circles: { flexDirection: 'row' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.sm },
   chip: {
     borderRadius: Radius.pill,

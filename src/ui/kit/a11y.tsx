@@ -40,6 +40,11 @@ export function textOf(node: ReactNode): string {
     .join(' ');
 }
 
+/** Joins words shown side by side ("1" and "Anu"), skipping empty parts. */
+export function joinWords(...parts: (string | null | undefined)[]): string {
+  return parts.filter((part): part is string => Boolean(part && part.trim())).join(' ');
+}
+
 /** Joins the texts of a row into one name, skipping empty parts. */
 export function joinName(...parts: (string | null | undefined)[]): string {
   return parts.filter((part): part is string => Boolean(part && part.trim())).join(', ');

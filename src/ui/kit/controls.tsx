@@ -6,6 +6,14 @@ import { useChoiceKeys } from './ChoiceGroup';
 import { Radius, Space, usePalette } from './palette';
 import { Icon, T } from './T';
 
+/** What a `Toggle` (an on/off switch) is given, on the phone and in the browser. */
+export interface ToggleProps {
+  /** What it switches, read out ("Higher contrast"). */
+  label: string;
+  value: boolean;
+  onValueChange: (on: boolean) => void;
+}
+
 export type ButtonVariant = 'filled' | 'tinted' | 'plain';
 
 /**

@@ -1,4 +1,5 @@
 export * from './palette';
+export { contrastChoice, setContrastChoice, useContrastChoice } from './contrastChoice';
 export { T, Icon, type TProps } from './T';
 export { NavButton, BackButton, type NavButtonProps } from './NavButton';
 export { Screen, useScreenHeading, type ScreenProps, type Edge } from './Screen';
@@ -27,7 +28,10 @@ export {
   progressProps,
   type ButtonVariant,
   type SegmentOption,
+  type ToggleProps,
 } from './controls';
+export { Toggle } from './Toggle';
+export { MIN_TOUCH } from './touch';
 export { LanguagePicker, KindTiles, KindList, languageTitle, toggleKind } from './pickers';
 export { LoadError, LOAD_FAILED, NotInRecords } from './LoadError';
 export { SearchField, type SearchFieldProps } from './SearchField';

@@ -7,13 +7,14 @@ import {
   type Role,
   type StyleProp,
   StyleSheet,
+  Text,
   TextInput,
   type TextInputProps,
   View,
   type ViewStyle,
 } from 'react-native';
 
-import { isKeyOrReaderPress, joinName, ReaderText, textOf, webOnly } from './a11y';
+import { isKeyOrReaderPress, joinName, joinWords, ReaderText, textOf, webOnly } from './a11y';
 import { Space, type TextKind, usePalette } from './palette';
 import { Icon, T } from './T';
 
@@ -114,6 +115,16 @@ export interface CellProps {
   accessibilityLabel?: string;
 }
 
+// Between the texts of a row, in the browser: each sits in its own block, and a page's visible words run
+// together across blocks ("What you runTuition") for tools that compare them with the row's name. Drawn
+// out of the layout, so it takes no room.
+const SPACE =
+  Platform.OS === 'web' ? (
+    <Text style={{ position: 'absolute', pointerEvents: 'none' }} {...webOnly({ 'aria-hidden': true })}>
+      {' '}
+    </Text>
+  ) : null;
+
 /** One row of a group. */
 export function Cell({
   title,
@@ -137,12 +148,6 @@ export function Cell({
   const subtitleText = textOf(subtitle);
   const trailingText = pressContentOnly ? '' : textOf(trailing);
   const actionText = onLongPress ? longPressLabel : undefined;
-  // In the browser the description points at the words on screen, so nothing is drawn twice.
-  const describedBy = [
-    subtitleText && `${id}-subtitle`,
-    trailingText && `${id}-trailing`,
-    actionText && `${id}-action`,
-  ].filter(Boolean);
   const shownSubtitle =
     subtitle !== undefined && subtitle !== null && subtitle !== '' ? (
       typeof subtitle === 'string' ? (
@@ -164,23 +169,14 @@ export function Cell({
           title
         )
       ) : null}
-      {subtitleText && Platform.OS === 'web' ? (
-        <View {...webOnly({ id: `${id}-subtitle` })}>{shownSubtitle}</View>
-      ) : (
-        shownSubtitle
-      )}
+      {shownSubtitle ? SPACE : null}
+      {shownSubtitle}
     </View>
   );
-  const shownTrailing =
-    trailingText && Platform.OS === 'web' ? (
-      <View {...webOnly({ id: `${id}-trailing` })}>{trailing}</View>
-    ) : (
-      trailing
-    );
-  // Named by its title and described by the rest it shows ("Late · 4:31 am", a batch's "1 of 2") and by
-  // what its long press does, so a reader hears the whole row.
-  const label = accessibilityLabel ?? textOf(title);
-  const description = joinName(subtitleText, trailingText, actionText);
+  // Named by what it shows, in its order ("1 Anu, Late · 4:31 pm", "Evening · 4:30 pm, Not marked"), so a
+  // speech user can say what they see; only the long press, which shows nothing, is a description.
+  const label =
+    accessibilityLabel ?? joinName(joinWords(textOf(leading), textOf(title)), subtitleText, trailingText);
   const role: Role = checked === undefined ? 'button' : multiple ? 'checkbox' : 'radio';
   const press = onLongPress
     ? {
@@ -207,8 +203,8 @@ export function Cell({
     role,
     'aria-label': label || undefined,
     'aria-checked': checked,
-    accessibilityHint: Platform.OS === 'web' ? undefined : description || undefined,
-    ...webOnly({ 'aria-describedby': describedBy.length > 0 ? describedBy.join(' ') : undefined }),
+    accessibilityHint: Platform.OS === 'web' ? undefined : actionText || undefined,
+    ...webOnly({ 'aria-describedby': actionText ? `${id}-action` : undefined }),
   };
 
   if (pressable && pressContentOnly) {
@@ -216,9 +212,10 @@ export function Cell({
       <View style={styles.cell}>
         <Pressable {...a11y} {...press} style={styles.content}>
           {leading}
+          {leading ? SPACE : null}
           {texts}
-          {hint}
         </Pressable>
+        {hint}
         {trailing}
       </View>
     );
@@ -226,21 +223,25 @@ export function Cell({
   const body = (
     <>
       {leading}
+      {leading ? SPACE : null}
       {texts}
-      {shownTrailing}
+      {trailing ? SPACE : null}
+      {trailing}
       {chevron ? <Icon name="chevron-forward" size={18} color={palette.textMuted} /> : null}
-      {hint}
     </>
   );
   if (!pressable) return <View style={styles.cell}>{body}</View>;
   return (
-    <Pressable
-      {...a11y}
-      {...press}
-      style={({ pressed }) => [styles.cell, pressed && { backgroundColor: palette.fill }]}
-    >
-      {body}
-    </Pressable>
+    <>
+      <Pressable
+        {...a11y}
+        {...press}
+        style={({ pressed }) => [styles.cell, pressed && { backgroundColor: palette.fill }]}
+      >
+        {body}
+      </Pressable>
+      {hint}
+    </>
   );
 }
 

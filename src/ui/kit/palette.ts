@@ -1,10 +1,14 @@
 import { useColorScheme } from '../../platform/colorScheme';
 import { useHighContrast } from '../../platform/contrast';
+import { useContrastChoice } from './contrastChoice';
 
 /** Colours by meaning. Screens ask for a role, never a hex value; both schemes have every role. */
 export interface Palette {
   dark: boolean;
-  /** The phone asked for more contrast: every text role reaches 4.5:1 and every control shape 3:1. */
+  /**
+   * More contrast, asked for by the phone or by the Settings switch: every text role reaches 4.5:1 and every
+   * control shape 3:1.
+   */
   highContrast: boolean;
   text: string;
   textSecondary: string;
@@ -15,7 +19,10 @@ export interface Palette {
   fill: string;
   raised: string;
   separator: string;
-  /** The edge of a control that has no fill of its own (an unchosen P / A / L circle, a chip). */
+  /**
+   * The edge of a control that has no fill of its own (an unchosen P / A / L circle, a chip, a switch that
+   * is off): 3:1 on the page and rows in every palette.
+   */
   outline: string;
   tint: string;
   onTint: string;
@@ -59,7 +66,7 @@ export const LIGHT: Palette = {
   fill: '#EEEEF0',
   raised: '#FFFFFF',
   separator: '#E5E5EA',
-  outline: '#E5E5EA',
+  outline: '#86868B',
   tint: '#4F46E5',
   onTint: '#FFFFFF',
   tintSoft: '#EEF0FF',
@@ -98,7 +105,7 @@ export const DARK: Palette = {
   fill: '#2C2C2E',
   raised: '#636366',
   separator: '#2C2C2E',
-  outline: '#2C2C2E',
+  outline: '#757579',
   tint: '#818CF8',
   onTint: '#FFFFFF',
   tintSoft: '#1E1B4B',
@@ -238,7 +245,12 @@ export function paletteFor(scheme: string | null | undefined, highContrast = fal
   return highContrast ? LIGHT_CONTRAST : LIGHT;
 }
 
-/** The palette of the phone's scheme and contrast setting; re-renders when either changes. */
+/**
+ * The palette of the phone's scheme, with more contrast when the phone asks for it or the teacher turned it
+ * on in Settings; re-renders when any of them changes.
+ */
 export function usePalette(): Palette {
-  return paletteFor(useColorScheme(), useHighContrast());
+  const system = useHighContrast();
+  const chosen = useContrastChoice();
+  return paletteFor(useColorScheme(), system || chosen);
 }

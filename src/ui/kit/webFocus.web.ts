@@ -4,7 +4,7 @@ import { type RefObject, useCallback, useEffect, useRef } from 'react';
 const APP_NAME = 'Tuition Attendance';
 
 // One rule for every focusable piece, drawn only for keyboard focus (and always in text fields). It wins
-// over the inline `outline: 0` react-native-web writes for fields.
+// over the inline `outline: 0` react-native-web writes for fields. Avatars draw their initials from here.
 const RING = `
 :focus-visible {
   outline: 3px solid var(--focus-ring) !important;
@@ -15,6 +15,9 @@ input:focus-visible, textarea:focus-visible {
 }
 [role="heading"]:focus, h1:focus, h2:focus, [role="main"]:focus {
   outline: none !important;
+}
+[data-initials]::before {
+  content: attr(data-initials);
 }
 `;
 

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { dueDayFrom, discountFrom, DEFAULT_DUE_DAY } from '../../domain/fees';
 import { ordinal } from '../../domain/feeMessages';
@@ -38,8 +38,10 @@ import {
 import {
   defaultLanguage,
   FEE_DUE_DAY_KEY,
+  getHighContrast,
   getSetting,
   getTuition,
+  setHighContrast,
   setSetting,
   SIBLING_DISCOUNT_KEY,
 } from '../../store/settings';
@@ -53,6 +55,7 @@ import {
 } from '../hooks/restoreFromFile';
 import {
   Cell,
+  contrastChoice,
   Group,
   IconBadge,
   LanguagePicker,
@@ -60,7 +63,9 @@ import {
   Pill,
   Screen,
   Section,
+  setContrastChoice,
   T,
+  Toggle,
   useChoiceKeys,
   usePalette,
 } from '../kit';
@@ -113,6 +118,12 @@ export function Settings() {
     [db],
     0,
   );
+  const contrast = useLiveValue(() => getHighContrast(db), [db], contrastChoice());
+  // Every screen follows the switch at once, and follows the stored value back if the write failed.
+  const contrastOn = contrast.value;
+  useEffect(() => {
+    if (contrast.ready) setContrastChoice(contrastOn);
+  }, [contrast.ready, contrastOn]);
   const backup = useFocusLoad(async () => {
     const [last, copy] = await Promise.all([getSetting(db, LAST_BACKUP_KEY), hasSafetyCopy(safetyFile)]);
     return { last, copy };
@@ -138,6 +149,12 @@ export function Settings() {
     language.change(
       () => code,
       (chosen) => setSetting(db, DEFAULT_LANGUAGE_KEY, chosen),
+    );
+  };
+  const setContrast = (on: boolean) => {
+    contrast.change(
+      () => on,
+      (next) => setHighContrast(db, next),
     );
   };
   const moveDueDay = (by: -1 | 1) => {
@@ -215,6 +232,7 @@ export function Settings() {
       return;
     }
     restoreVisit.undoable = false;
+    setContrastChoice(false);
     router.replace('/setup');
   };
 
@@ -284,14 +302,10 @@ export function Settings() {
             leading={<IconBadge name="notifications" color={palette.red} />}
             title="Attendance reminder"
             trailing={
-              <Switch
-                accessibilityLabel="Attendance reminder"
+              <Toggle
+                label="Attendance reminder"
                 value={minutes > 0}
                 onValueChange={(on) => setDelay(on ? DEFAULT_REMINDER_MINUTES : 0)}
-                trackColor={{ false: palette.fill, true: palette.tint }}
-                thumbColor={palette.onTint}
-                // react-native-web takes the thumb's colour when on from its own prop.
-                {...{ activeThumbColor: palette.onTint }}
               />
             }
           />
@@ -362,6 +376,20 @@ export function Settings() {
       >
         <LanguagePicker value={language.value} onChange={setLanguage} />
         {language.failed ? <LoadError onRetry={() => void language.reload()} /> : null}
+      </Section>
+
+      <Section
+        title="Display"
+        footer="Darker text and clearer edges, easier to read in bright daylight. It is also on when your phone asks for more contrast."
+      >
+        <Group inset={BADGE_INSET}>
+          <Cell
+            leading={<IconBadge name="contrast" color={palette.gray} />}
+            title="Higher contrast"
+            trailing={<Toggle label="Higher contrast" value={contrastOn} onValueChange={setContrast} />}
+          />
+        </Group>
+        {contrast.failed ? <LoadError onRetry={() => void contrast.reload()} /> : null}
       </Section>
 
       <Section title="Fees">

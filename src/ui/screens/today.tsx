@@ -179,7 +179,6 @@ export function Today() {
                   key={batch.id}
                   chevron
                   onPress={() => router.push(`/attendance/${batch.id}`)}
-                  accessibilityLabel={`${batch.name} · ${formatTime(batch.start_time)}`}
                   // A long name gives way to the start time, which is what the row is read for.
                   title={
                     <View style={styles.batchTitle}>
