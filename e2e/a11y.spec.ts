@@ -249,7 +249,8 @@ for (const scheme of ['light', 'dark'] as const) {
     // Only the scheme: the phone or browser does not ask for more contrast here.
     await page.emulateMedia({ colorScheme: scheme, contrast: 'no-preference' });
     await setUpBatch(page, 'Evening', '16:30', CHILDREN.slice(0, 1));
-    expect(await contrastOf(page, 'Not marked')).toBeLessThan(4.5);
+    // Muted text starts in the default palette's fixed grey.
+    await expect(page.getByText('BATCHES', { exact: true })).toHaveCSS('color', 'rgb(142, 142, 147)');
 
     await page.getByRole('tab', { name: /Settings/ }).click();
     const toggle = page.getByRole('switch', { name: 'Higher contrast' });
@@ -260,6 +261,7 @@ for (const scheme of ['light', 'dark'] as const) {
     expect(await contrastOf(page, 'DISPLAY')).toBeGreaterThanOrEqual(4.5);
 
     await page.getByRole('tab', { name: /Today/ }).click();
+    await expect(page.getByText('BATCHES', { exact: true })).not.toHaveCSS('color', 'rgb(142, 142, 147)');
     for (const text of ['BATCHES', 'Not marked']) {
       expect(await contrastOf(page, text), text).toBeGreaterThanOrEqual(4.5);
     }
@@ -271,7 +273,8 @@ for (const scheme of ['light', 'dark'] as const) {
     expect(await contrastOf(page, 'BATCHES')).toBeGreaterThanOrEqual(4.5);
 
     await page.getByRole('tab', { name: /Settings/ }).click();
-    await page.getByRole('switch', { name: 'Higher contrast' }).click();
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await toggle.click();
     await page.getByRole('tab', { name: /Today/ }).click();
     await expect(page.getByText('BATCHES', { exact: true })).toHaveCSS('color', 'rgb(142, 142, 147)');
   });

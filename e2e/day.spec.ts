@@ -73,7 +73,9 @@ test('a typical day: mark, tell parents, record a reply, see the alert, correct 
   await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
   await expect(seen(page, 'Every batch is marked')).toBeVisible();
   const needsYou = seen(page, 'NEEDS YOU').locator('..');
-  await expect(needsYou.getByRole('button').first()).toHaveAccessibleName('Bina · parent didn’t know');
+  await expect(needsYou.getByRole('button').first()).toHaveAccessibleName(
+    'Bina · parent didn’t know, Absent from Evening (4:30 pm) · long-press when sorted',
+  );
   await expect(seen(page, 'Absent from Evening (4:30 pm) · long-press when sorted')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('today.png'), fullPage: true });
 

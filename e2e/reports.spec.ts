@@ -134,7 +134,7 @@ test('Reports shows the month’s figures and bars, and prints them to a PDF', a
   // Anu's month from the monthly report: her absences newest first.
   await page.getByRole('button', { name: 'Send monthly report to parents' }).click();
   await expect(page.getByText('March 2025', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Anu', exact: true }).click();
+  await page.getByRole('button', { name: /^Anu, / }).click();
   await page.getByRole('button', { name: 'PDF' }).click();
   await expect.poll(async () => (await printed(page)).length).toBe(2);
   const student = (await printed(page))[1];
@@ -201,7 +201,7 @@ test('the monthly report sends two parents in a chain, marks them sent, and undo
   // The message panel, on a narrow phone in dark mode.
   await page.setViewportSize({ width: 360, height: 780 });
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.getByRole('button', { name: 'Anu', exact: true }).click();
+  await page.getByRole('button', { name: /^Anu, / }).click();
   await expect(page.getByRole('button', { name: 'PDF' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('monthly-report-panel-dark.png') });
   await page.emulateMedia({ colorScheme: 'light' });

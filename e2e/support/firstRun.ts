@@ -17,25 +17,39 @@ export async function setUpBatch(
   batch: string,
   start: string,
   children: readonly Child[] = [],
-  { upiId }: { upiId?: string } = {},
+  {
+    upiId,
+    atEachStep,
+  }: {
+    upiId?: string;
+    /** Called on each of the wizard's four steps once it shows, before anything is typed there. */
+    atEachStep?: (step: string) => Promise<void>;
+  } = {},
 ) {
   await page.goto('/');
   await expect(page.getByText('What do you run?')).toBeVisible();
+  await atEachStep?.('setup: what you run');
   await page.getByRole('checkbox', { name: 'Tuition' }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
 
+  await expect(page.getByLabel('Class name')).toBeVisible();
+  await atEachStep?.('setup: about you');
   await page.getByLabel('Class name').fill('Bright Tuition');
   await page.getByLabel('Your name').fill('Meera');
   await page.getByLabel('Your phone').fill('90000 11111');
   if (upiId) await page.getByLabel('UPI ID').fill(upiId);
   await page.getByRole('button', { name: 'Continue' }).click();
 
+  await expect(page.getByLabel('Starts at')).toBeVisible();
+  await atEachStep?.('setup: batches');
   await page.getByLabel('Name').fill(batch);
   await page.getByLabel('Starts at').fill(start);
   await page.getByRole('button', { name: 'Add batch' }).click();
   await expect(page.getByText(batch, { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Continue' }).click();
 
+  await expect(page.getByLabel('Phone', { exact: true })).toBeVisible();
+  await atEachStep?.('setup: students');
   for (const [i, child] of children.entries()) {
     await page.getByLabel('Name', { exact: true }).fill(child.name);
     await page.getByLabel('Phone', { exact: true }).fill(child.phone);

@@ -5,6 +5,7 @@ import { webOnly } from './a11y';
 import { ChoiceCircle } from './ChoiceCircle';
 import { type Palette, Radius, Space, usePalette } from './palette';
 import { T } from './T';
+import { MIN_TOUCH } from './touch';
 
 /**
  * Keys for a one-of group, as the browser's own radio buttons have them: Tab reaches the group once (at the
@@ -186,6 +187,8 @@ const styles = StyleSheet.create({
   circles: { flexDirection: 'row' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.sm },
   chip: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
     borderRadius: Radius.pill,
     borderWidth: 1,
     // Narrow enough that five time presets fit one row on a phone.

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hasDay, toggleDay, WEEK } from '../../domain/days';
 import { usePalette } from './palette';
+import { MIN_TOUCH } from './touch';
 
 export interface DaysPickerProps {
   /** Seven "0"/"1" characters, Sunday first. */
@@ -27,7 +28,6 @@ export function DaysPicker({ mask, onChange }: DaysPickerProps) {
             accessibilityLabel={day.name}
             aria-checked={on}
             onPress={() => onChange((latest) => toggleDay(latest, day.index))}
-            hitSlop={4}
             style={({ pressed }) => [
               styles.day,
               { backgroundColor: on ? palette.tint : palette.fill },
@@ -62,12 +62,13 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 6 },
-  // Shrinks evenly on a narrow phone instead of pushing Sunday off the edge.
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 4 },
+  // As wide as a thumb needs where the screen allows (a 360-point phone does); shrinks evenly on a
+  // narrower one instead of pushing Sunday off the edge.
   day: {
     flexBasis: 0,
     flexGrow: 1,
-    maxWidth: 40,
+    maxWidth: MIN_TOUCH,
     aspectRatio: 1,
     borderRadius: 999,
     alignItems: 'center',

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { usePalette } from './palette';
+import { TouchArea } from './touch';
 import { Icon, T } from './T';
 
 /**
@@ -22,29 +23,27 @@ export function MonthBar({
   const palette = usePalette();
   return (
     <View style={styles.bar}>
-      <Pressable
+      <TouchArea
         accessibilityRole="button"
         accessibilityLabel="Previous month"
-        hitSlop={12}
         onPress={() => onMove(-1)}
         style={styles.arrow}
       >
         <Icon name="chevron-back" size={26} color={palette.tint} />
-      </Pressable>
+      </TouchArea>
       <T kind="headline" style={styles.name} accessibilityRole={heading ? 'header' : undefined}>
         {label}
       </T>
-      <Pressable
+      <TouchArea
         accessibilityRole="button"
         accessibilityLabel="Next month"
         accessibilityState={{ disabled: !forward }}
         disabled={!forward}
-        hitSlop={12}
         onPress={() => onMove(1)}
         style={[styles.arrow, !forward && styles.dimmed]}
       >
         <Icon name="chevron-forward" size={26} color={palette.tint} />
-      </Pressable>
+      </TouchArea>
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { usePalette } from './palette';
+import { TouchArea } from './touch';
 import { Icon } from './T';
 
 export interface NavButtonProps {
@@ -17,18 +18,17 @@ export interface NavButtonProps {
 export function NavButton({ label, icon, onPress, bold, accessibilityLabel }: NavButtonProps) {
   const palette = usePalette();
   return (
-    <Pressable
+    <TouchArea
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       onPress={onPress}
-      hitSlop={12}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={styles.button}
     >
       {icon ? <Icon name={icon} size={icon === 'chevron-back' ? 26 : 24} color={palette.tint} /> : null}
       {label ? (
         <Text style={[styles.label, { color: palette.tint, fontWeight: bold ? '600' : '400' }]}>{label}</Text>
       ) : null}
-    </Pressable>
+    </TouchArea>
   );
 }
 

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Cell } from './list';
 import { usePalette } from './palette';
 import { Icon, T } from './T';
+import { TouchArea } from './touch';
 
 export interface StepperCellProps {
   label: string;
@@ -23,12 +24,11 @@ export function StepperCell(props: StepperCellProps) {
   const { label, text, canEarlier, canLater, onStep, width } = props;
   const palette = usePalette();
   const button = (by: -1 | 1, enabled: boolean) => (
-    <Pressable
+    <TouchArea
       accessibilityRole="button"
       accessibilityLabel={`${label} ${by < 0 ? props.earlierWords : props.laterWords}`}
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
-      hitSlop={8}
       onPress={() => onStep(by)}
     >
       <Icon
@@ -36,7 +36,7 @@ export function StepperCell(props: StepperCellProps) {
         size={26}
         color={enabled ? palette.tint : palette.textMuted}
       />
-    </Pressable>
+    </TouchArea>
   );
   return (
     <Cell
@@ -55,6 +55,7 @@ export function StepperCell(props: StepperCellProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // The buttons' 44-point areas sit against the text; the glyphs inside them keep their distance.
+  row: { flexDirection: 'row', alignItems: 'center' },
   text: { textAlign: 'center', fontVariant: ['tabular-nums'] },
 });

@@ -5,6 +5,7 @@ import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } fro
 import { useChoiceKeys } from './ChoiceGroup';
 import { Radius, Space, usePalette } from './palette';
 import { Icon, T } from './T';
+import { MIN_TOUCH } from './touch';
 
 /** What a `Toggle` (an on/off switch) is given, on the phone and in the browser. */
 export interface ToggleProps {
@@ -128,9 +129,10 @@ export function Segmented({
             aria-checked={selected}
             onPress={() => onChange(option.key)}
             {...keys(option.key, index)}
+            // The chosen one is edged in the outline too: its raised fill alone stands out barely 1.1:1.
             style={[
               styles.segment,
-              selected && { backgroundColor: palette.raised },
+              selected && { backgroundColor: palette.raised, borderColor: palette.outline },
               selected && styles.raised,
             ]}
           >
@@ -237,11 +239,16 @@ const styles = StyleSheet.create({
   track: { flexDirection: 'row', borderRadius: 9, padding: 2 },
   // Each segment starts from its label's width and the rest is shared out, so a long label ("Someone
   // else") takes room from short ones instead of being cut to "Someone …" on a 360-point phone.
+  // Tall enough for a thumb; the track's margin makes the whole control 48.
   segment: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: 'auto',
     borderRadius: 7,
+    borderWidth: 1,
+    borderColor: 'transparent',
     paddingVertical: 6,
     paddingHorizontal: 4,
     alignItems: 'center',

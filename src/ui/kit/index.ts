@@ -31,7 +31,7 @@ export {
   type ToggleProps,
 } from './controls';
 export { Toggle } from './Toggle';
-export { MIN_TOUCH } from './touch';
+export { MIN_TOUCH, TouchArea, type TouchAreaProps } from './touch';
 export { LanguagePicker, KindTiles, KindList, languageTitle, toggleKind } from './pickers';
 export { LoadError, LOAD_FAILED, NotInRecords } from './LoadError';
 export { SearchField, type SearchFieldProps } from './SearchField';

@@ -17,6 +17,7 @@ import {
 import { isKeyOrReaderPress, joinName, joinWords, ReaderText, textOf, webOnly } from './a11y';
 import { Space, type TextKind, usePalette } from './palette';
 import { Icon, T } from './T';
+import { MIN_TOUCH } from './touch';
 
 /** A titled block of a page; title and footer are optional. */
 export function Section({
@@ -336,7 +337,15 @@ const styles = StyleSheet.create({
     paddingVertical: Space.sm,
     gap: Space.md,
   },
-  content: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Space.md },
+  // The pressable part of a row with its own controls fills the row's height, at least a thumb's.
+  content: {
+    flex: 1,
+    alignSelf: 'stretch',
+    minHeight: MIN_TOUCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.md,
+  },
   texts: { flex: 1, minWidth: 0 },
   badge: { width: 29, height: 29, borderRadius: 7, alignItems: 'center', justifyContent: 'center' },
   inputRow: { minHeight: 46, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Space.lg },

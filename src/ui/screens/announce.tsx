@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { makeSendStep, SEND_SCREENS } from '../../channels/sendStep';
 import { useSendChain } from '../../channels/useSendChain';
@@ -28,14 +28,15 @@ import {
   Cell,
   Group,
   Icon,
+  LiveText,
   LoadError,
   NavButton,
   Pill,
   Screen,
   Section,
   T,
+  TouchArea,
   usePalette,
-  LiveText,
 } from '../kit';
 import { SendAllCard } from '../send';
 
@@ -148,16 +149,14 @@ export function Announce() {
       <Section title="Quick pick">
         <View style={styles.pills}>
           {QUICK_PICKS.map((pick) => (
-            <Pressable
+            <TouchArea
               key={pick.label}
               accessibilityRole="button"
               accessibilityLabel={pick.label}
-              // A pill is a small target for a thumb; reach into the gaps around it.
-              hitSlop={PICK_SLOP}
               onPress={() => setText(pick.text)}
             >
               <Pill label={pick.label} bg={palette.tintSoft} fg={palette.onTintSoft} />
-            </Pressable>
+            </TouchArea>
           ))}
         </View>
       </Section>
@@ -224,12 +223,11 @@ export function Announce() {
 const NO_BATCHES: Batch[] = [];
 const NO_STUDENTS: Student[] = [];
 
-const PICK_SLOP = { top: 10, bottom: 10, left: 4, right: 4 };
-
 const styles = StyleSheet.create({
   card: { gap: 12 },
   box: { borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, padding: 14 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // The pills' touch areas meet; the pills inside them keep a gap.
+  pills: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4 },
   field: {
     minHeight: 120,
     borderRadius: 14,

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { todayKey } from '../../domain/calendar';
 import {
@@ -42,6 +42,7 @@ import {
   Row,
   Screen,
   T,
+  TouchArea,
   usePalette,
 } from '../kit';
 
@@ -105,16 +106,15 @@ const RegisterRow = memo(function RegisterRow({ child, mark, saved, onChoose, on
       }
       trailing={
         onLeave ? (
-          <Pressable
+          <TouchArea
             accessibilityRole="button"
             accessibilityLabel={`${child.name} on leave`}
-            hitSlop={10}
             onPress={() => onToggleLeave(id)}
           >
             <T kind="subhead" color={palette.blue} style={styles.bold}>
               On leave
             </T>
-          </Pressable>
+          </TouchArea>
         ) : (
           <ChoiceGroup
             label={child.name}
@@ -264,11 +264,11 @@ export function Attendance() {
         <T kind="subhead" muted style={styles.grow}>
           {batch.data && loaded ? batchLine(batch.data.start_time, children.length) : ''}
         </T>
-        <Pressable accessibilityRole="button" hitSlop={10} onPress={() => setMarks(allPresent)}>
+        <TouchArea accessibilityRole="button" onPress={() => setMarks(allPresent)}>
           <T kind="subhead" color={palette.tint} style={styles.bold}>
             All present
           </T>
-        </Pressable>
+        </TouchArea>
       </Row>
 
       {loaded ? (

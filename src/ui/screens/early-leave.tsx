@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { makeSendStep, SEND_SCREENS } from '../../channels/sendStep';
 import { type Company, earlyLeaveMessage } from '../../domain/alertMessages';
@@ -25,6 +25,7 @@ import {
   Section,
   Segmented,
   T,
+  TouchArea,
   usePalette,
 } from '../kit';
 import { TimeField } from '../kit/TimeField';
@@ -110,22 +111,22 @@ export function EarlyLeave() {
                 error={typedWrong ? TIME_REFUSED : null}
                 after={
                   <View style={styles.stepper}>
-                    <Pressable
+                    <TouchArea
                       accessibilityRole="button"
                       accessibilityLabel="5 minutes earlier"
-                      hitSlop={8}
+
                       onPress={() => stepBy(-EARLY_LEAVE_STEP_MINUTES)}
                     >
                       <Icon name="remove-circle" size={28} color={palette.tint} />
-                    </Pressable>
-                    <Pressable
+                    </TouchArea>
+                    <TouchArea
                       accessibilityRole="button"
                       accessibilityLabel="5 minutes later"
-                      hitSlop={8}
+
                       onPress={() => stepBy(EARLY_LEAVE_STEP_MINUTES)}
                     >
                       <Icon name="add-circle" size={28} color={palette.tint} />
-                    </Pressable>
+                    </TouchArea>
                   </View>
                 }
               />
@@ -199,6 +200,6 @@ export function EarlyLeave() {
 
 const styles = StyleSheet.create({
   // Apart from the typed time, so a tap meant for the field does not step it.
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: 14, marginLeft: 14 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: 6 },
   cardText: { marginTop: 4 },
 });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { makeSendStep, SEND_SCREENS } from '../../channels/sendStep';
 import { useSendChain } from '../../channels/useSendChain';
@@ -53,6 +53,7 @@ import {
   Section,
   Segmented,
   T,
+  TouchArea,
   usePalette,
 } from '../kit';
 import { SendAllCard } from '../send';
@@ -162,10 +163,9 @@ export function Fees() {
       <Row>
         <T style={styles.amount}>{rupees(row.totalDue)}</T>
         {remindFamily ? (
-          <Pressable
+          <TouchArea
             accessibilityRole="button"
             accessibilityLabel={remindLabel(remindFamily)}
-            hitSlop={10}
             onPress={() => void remind(remindFamily)}
           >
             <Icon
@@ -173,7 +173,7 @@ export function Fees() {
               size={22}
               color={palette.tint}
             />
-          </Pressable>
+          </TouchArea>
         ) : null}
       </Row>
     );

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { type ReactNode, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { makeSendStep, SEND_SCREENS } from '../../channels/sendStep';
 import { useSendChain } from '../../channels/useSendChain';
@@ -46,6 +46,7 @@ import {
   Section,
   Space,
   T,
+  TouchArea,
   usePalette,
 } from '../kit';
 import { MessageCard, SendAllCard } from '../send';
@@ -146,7 +147,7 @@ export function MonthlyReport() {
 
   const trailing = (row: ReportRow) =>
     row.sent_at ? (
-      <Pressable
+      <TouchArea
         accessibilityRole="button"
         accessibilityLabel={`Undo sent for ${row.name}`}
         accessibilityHint="Hold to undo"
@@ -154,26 +155,24 @@ export function MonthlyReport() {
         accessibilityActions={[{ name: 'longpress', label: 'Undo' }]}
         onAccessibilityAction={() => undo(row)}
         onLongPress={() => undo(row)}
-        hitSlop={8}
         style={styles.mark}
       >
         <Icon name="checkmark-circle" size={18} color={palette.green} />
         <T kind="subhead" color={palette.green}>
           Sent
         </T>
-      </Pressable>
+      </TouchArea>
     ) : (
-      <Pressable
+      <TouchArea
         accessibilityRole="button"
         accessibilityLabel={`Send ${row.name}'s report`}
         onPress={() => send(row, 'whatsapp')}
-        hitSlop={8}
-        style={({ pressed }) => [styles.mark, pressed && styles.pressed]}
+        style={styles.mark}
       >
         <T kind="subhead" color={palette.tint} style={styles.send}>
           Send
         </T>
-      </Pressable>
+      </TouchArea>
     );
 
   const body = (): ReactNode => {

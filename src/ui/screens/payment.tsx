@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { makeSendStep, SEND_SCREENS } from '../../channels/sendStep';
 import { monthName, todayKey } from '../../domain/calendar';
@@ -40,7 +40,8 @@ import {
   Screen,
   Section,
   T,
-  useChoiceKeys,
+  TouchArea,
+  Segmented,
   usePalette,
 } from '../kit';
 import { MessageCard } from '../send';
@@ -49,38 +50,6 @@ const METHODS: readonly { key: PaymentMethod; label: string }[] = [
   { key: 'upi', label: 'UPI' },
   { key: 'cash', label: 'Cash' },
 ];
-
-/** The two ways a parent pays, side by side; the chosen one stands out on the page colour. */
-function MethodStrip({ value, onChange }: { value: PaymentMethod; onChange: (m: PaymentMethod) => void }) {
-  const palette = usePalette();
-  const keys = useChoiceKeys(
-    METHODS.map((m) => m.key),
-    value,
-    onChange,
-  );
-  return (
-    <View role="radiogroup" aria-label="Paid by" style={[styles.strip, { backgroundColor: palette.fill }]}>
-      {METHODS.map(({ key, label }, index) => {
-        const chosen = key === value;
-        return (
-          <Pressable
-            key={key}
-            role="radio"
-            aria-label={label}
-            aria-checked={chosen}
-            onPress={() => onChange(key)}
-            {...keys(key, index)}
-            style={[styles.method, chosen && { backgroundColor: palette.surface }]}
-          >
-            <Text style={[styles.methodText, { color: palette.text, fontWeight: chosen ? '600' : '400' }]}>
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
 
 /** Records money from one student's parent, split over the oldest unpaid months, and sends the receipt. */
 export function RecordPayment() {
@@ -271,14 +240,13 @@ export function RecordPayment() {
                 trailing={
                   <View style={styles.dueRight}>
                     <T style={styles.amount}>{rupees(due.amount)}</T>
-                    <Pressable
+                    <TouchArea
                       accessibilityRole="button"
                       accessibilityLabel={`Waive ${monthName(due.month)}`}
-                      hitSlop={10}
                       onPress={() => waive(due)}
                     >
                       <T color={palette.tint}>Waive</T>
-                    </Pressable>
+                    </TouchArea>
                   </View>
                 }
               />
@@ -328,7 +296,12 @@ export function RecordPayment() {
         </Group>
       </Section>
       <Section title="Paid by">
-        <MethodStrip value={method} onChange={setMethod} />
+        <Segmented
+          label="Paid by"
+          options={METHODS}
+          value={method}
+          onChange={(key) => setMethod(key as PaymentMethod)}
+        />
       </Section>
       {hasUpi ? (
         <Button label="Show UPI QR" icon="qr-code-outline" variant="tinted" onPress={showQr} />
@@ -340,9 +313,6 @@ export function RecordPayment() {
 
 const styles = StyleSheet.create({
   centre: { textAlign: 'center' },
-  strip: { flexDirection: 'row', borderRadius: 10, padding: 2 },
-  method: { flex: 1, borderRadius: 8, paddingVertical: 8, alignItems: 'center' },
-  methodText: { fontSize: 15 },
   dueRight: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   amount: { fontVariant: ['tabular-nums'] },
 });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { telUrl } from '../../channels/links';
 import { formatTime } from '../../domain/calendar';
@@ -44,6 +44,7 @@ import {
   Segmented,
   Space,
   T,
+  TouchArea,
   usePalette,
 } from '../kit';
 
@@ -165,18 +166,17 @@ function BatchRate({ pct }: { pct: number | null }) {
 function CallButton({ name, phone }: { name: string; phone: string }) {
   const palette = usePalette();
   return (
-    <Pressable
+    <TouchArea
       accessibilityRole="button"
       accessibilityLabel={`Call ${name}'s parent`}
-      hitSlop={8}
       onPress={() => void openUrl(telUrl(phone)).catch(() => false)}
-      style={({ pressed }) => [styles.call, { backgroundColor: palette.redSoft }, pressed && styles.pressed]}
+      style={[styles.call, { backgroundColor: palette.redSoft }]}
     >
       <Icon name="call" size={15} color={palette.red} />
       <T kind="subhead" color={palette.red} style={styles.callLabel}>
         Call
       </T>
-    </Pressable>
+    </TouchArea>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { dueDayFrom, discountFrom, DEFAULT_DUE_DAY } from '../../domain/fees';
 import { ordinal } from '../../domain/feeMessages';
@@ -66,6 +66,7 @@ import {
   setContrastChoice,
   T,
   Toggle,
+  TouchArea,
   useChoiceKeys,
   usePalette,
 } from '../kit';
@@ -318,12 +319,11 @@ export function Settings() {
                   {REMINDER_CHOICES.map((choice, index) => {
                     const chosen = choice === minutes;
                     return (
-                      <Pressable
+                      <TouchArea
                         key={choice}
                         role="radio"
                         aria-label={String(choice)}
                         aria-checked={chosen}
-                        hitSlop={4}
                         onPress={() => setDelay(choice)}
                         {...minuteKeys(String(choice), index)}
                       >
@@ -332,7 +332,7 @@ export function Settings() {
                           bg={chosen ? palette.tint : palette.fill}
                           fg={chosen ? palette.onTint : palette.textSecondary}
                         />
-                      </Pressable>
+                      </TouchArea>
                     );
                   })}
                 </View>
@@ -386,7 +386,13 @@ export function Settings() {
           <Cell
             leading={<IconBadge name="contrast" color={palette.gray} />}
             title="Higher contrast"
-            trailing={<Toggle label="Higher contrast" value={contrastOn} onValueChange={setContrast} />}
+            trailing={
+              <Toggle
+                label="Higher contrast"
+                value={contrastOn}
+                onValueChange={setContrast}
+              />
+            }
           />
         </Group>
         {contrast.failed ? <LoadError onRetry={() => void contrast.reload()} /> : null}
@@ -444,11 +450,11 @@ export function Settings() {
               leading={<IconBadge name="checkmark" color={palette.green} />}
               title="Restored."
               trailing={
-                <Pressable accessibilityRole="button" hitSlop={8} onPress={undo}>
+                <TouchArea accessibilityRole="button" onPress={undo}>
                   <T color={palette.tint} style={styles.bold}>
                     {running === 'undo' ? 'Undoing…' : 'Undo'}
                   </T>
-                </Pressable>
+                </TouchArea>
               }
             />
           ) : null}
@@ -503,19 +509,22 @@ function StepButton({
 }) {
   const palette = usePalette();
   return (
-    <Pressable
+    <TouchArea
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      hitSlop={8}
       onPress={onPress}
+      style={[styles.step, { backgroundColor: palette.fill }]}
     >
-      <Pill label={label} bg={palette.fill} fg={palette.text} />
-    </Pressable>
+      <T kind="headline">{label}</T>
+    </TouchArea>
   );
 }
 
 const styles = StyleSheet.create({
-  pills: { flexDirection: 'row', gap: 6 },
+  // The touch areas meet; the pills drawn inside them stay apart.
+  pills: { flexDirection: 'row' },
+  // Steppers are pressed again and again: each is a whole 44-point pill, 12 apart.
   stepper: { flexDirection: 'row', gap: 12 },
+  step: { minWidth: 52, borderRadius: 22 },
   bold: { fontWeight: '600' },
 });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { telUrl } from '../../channels/links';
 import { formatDay, formatTime, monthKey, todayKey } from '../../domain/calendar';
@@ -49,6 +49,7 @@ import {
   Screen,
   Section,
   T,
+  TouchArea,
   usePalette,
 } from '../kit';
 
@@ -229,27 +230,25 @@ export function Today() {
                 trailing={
                   <View style={styles.actions}>
                     {didnt ? null : (
-                      <Pressable
+                      <TouchArea
                         accessibilityRole="button"
                         accessibilityLabel={`${alert.student_name}’s parent knew`}
-                        hitSlop={8}
                         onPress={() => void knew(alert)}
                       >
                         <T kind="subhead" muted>
                           Knew
                         </T>
-                      </Pressable>
+                      </TouchArea>
                     )}
-                    <Pressable
+                    <TouchArea
                       accessibilityRole="button"
                       accessibilityLabel={`Call ${alert.student_name}’s parent`}
-                      hitSlop={8}
                       onPress={() => call(alert.parent_phone)}
                     >
                       <T kind="subhead" color={didnt ? palette.red : palette.tint} style={styles.bold}>
                         Call
                       </T>
-                    </Pressable>
+                    </TouchArea>
                   </View>
                 }
               />
@@ -278,11 +277,11 @@ export function Today() {
                 title="Back up your data"
                 subtitle={backupWords(filesDownload).card}
                 trailing={
-                  <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void backUp()}>
+                  <TouchArea accessibilityRole="button" onPress={() => void backUp()}>
                     <T kind="subhead" color={palette.tint} style={styles.bold}>
                       Save
                     </T>
-                  </Pressable>
+                  </TouchArea>
                 }
               />
             ) : null}
