@@ -208,8 +208,8 @@ test('a sheet row shows what it brings; a child already stored is listed as skip
     ),
   );
   expect(await screen.findByText('1 READY · 2 SKIPPED')).toBeTruthy();
-  expect(screen.getByRole('checkbox', { name: 'Ravi' })).toBeTruthy();
-  expect(screen.getByText('98765 43210 · ₹1,500 · हिन्दी')).toBeTruthy();
+  // The row is named by what it shows: the name and what it brings.
+  expect(screen.getByRole('checkbox', { name: 'Ravi, 98765 43210 · ₹1,500 · हिन्दी' })).toBeTruthy();
   expect(screen.getByText('Row 2 · Asha')).toBeTruthy();
   expect(screen.getByText('already in your students')).toBeTruthy();
   expect(screen.getByText('Row 4 · Dev')).toBeTruthy();
@@ -238,7 +238,7 @@ test('a contacts file opens unticked with a search, and names the contacts it sk
   expect(await screen.findByText('1 READY · 1 SKIPPED')).toBeTruthy();
   expect(pickImportFile).toHaveBeenCalledWith(VCARD_TYPES);
   expect(screen.getByPlaceholderText('Search contacts')).toBeTruthy();
-  expect(screen.getByRole('checkbox', { name: 'Ravi' }).props.accessibilityState).toMatchObject({
+  expect(screen.getByRole('checkbox', { name: /^Ravi, / }).props.accessibilityState).toMatchObject({
     checked: false,
   });
   expect(screen.getByText('Plumber')).toBeTruthy();
