@@ -96,7 +96,7 @@ test('a break longer than 92 days is refused with a sentence and nothing is stor
   expect(screen.queryByText('A holiday can be at most 92 days. Save a longer break in parts.')).toBeNull();
   await press('Save only');
   await waitFor(() => expect(holidaysInDb()).toHaveLength(92));
-  expect(await screen.findByRole('button', { name: 'Thu, 6 Mar – Thu, 5 Jun' })).toBeTruthy();
+  expect(await screen.findByRole('button', { name: /^Thu, 6 Mar – Thu, 5 Jun, / })).toBeTruthy();
 });
 
 test('a save that fails says so and keeps the days and the reason', async () => {
@@ -158,7 +158,7 @@ test('a break is one row; holding it asks first, Cancel keeps it and Remove remo
   await setHolidays(db(), '2025-03-10', '2025-03-14', 'Holi');
   await setHoliday(db(), '2025-03-15', 'Other');
   await renderScreen(<HolidayScreen />);
-  const row = await screen.findByRole('button', { name: 'Mon, 10 Mar – Fri, 14 Mar' });
+  const row = await screen.findByRole('button', { name: /^Mon, 10 Mar – Fri, 14 Mar, / });
   expect(screen.getByText('Holi')).toBeTruthy();
 
   await fireEvent(row, 'longPress');
@@ -170,13 +170,13 @@ test('a break is one row; holding it asks first, Cancel keeps it and Remove remo
     ),
   );
   answerAlert('Cancel');
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Mon, 10 Mar – Fri, 14 Mar' })).toBeTruthy());
+  await waitFor(() => expect(screen.getByRole('button', { name: /^Mon, 10 Mar – Fri, 14 Mar, / })).toBeTruthy());
   expect(holidaysInDb()).toHaveLength(6);
   expect(rescheduleReminders).not.toHaveBeenCalled();
 
-  await fireEvent(screen.getByRole('button', { name: 'Mon, 10 Mar – Fri, 14 Mar' }), 'longPress');
+  await fireEvent(screen.getByRole('button', { name: /^Mon, 10 Mar – Fri, 14 Mar, / }), 'longPress');
   answerAlert('Remove');
-  await waitFor(() => expect(screen.queryByRole('button', { name: 'Mon, 10 Mar – Fri, 14 Mar' })).toBeNull());
+  await waitFor(() => expect(screen.queryByRole('button', { name: /^Mon, 10 Mar – Fri, 14 Mar, / })).toBeNull());
   expect(holidaysInDb()).toEqual([{ date: '2025-03-15', note: 'Other' }]);
   expect(rescheduleReminders).toHaveBeenCalledTimes(1);
 });
@@ -187,13 +187,13 @@ test('a removal that fails says so and keeps the row', async () => {
     "CREATE TRIGGER refuse BEFORE DELETE ON holidays BEGIN SELECT RAISE(ABORT, 'disk full'); END",
   );
   await renderScreen(<HolidayScreen />);
-  await fireEvent(await screen.findByRole('button', { name: 'Fri, 14 Mar' }), 'longPress');
+  await fireEvent(await screen.findByRole('button', { name: /^Fri, 14 Mar, / }), 'longPress');
   await waitFor(() =>
     expect(showAlert).toHaveBeenCalledWith('Couldn’t remove the holiday', 'Nothing was changed. Try again.', [
       { text: 'OK' },
     ]),
   );
-  expect(screen.getByRole('button', { name: 'Fri, 14 Mar' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /^Fri, 14 Mar, / })).toBeTruthy();
   expect(holidaysInDb()).toHaveLength(1);
 });
 

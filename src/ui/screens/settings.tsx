@@ -386,13 +386,7 @@ export function Settings() {
           <Cell
             leading={<IconBadge name="contrast" color={palette.gray} />}
             title="Higher contrast"
-            trailing={
-              <Toggle
-                label="Higher contrast"
-                value={contrastOn}
-                onValueChange={setContrast}
-              />
-            }
+            trailing={<Toggle label="Higher contrast" value={contrastOn} onValueChange={setContrast} />}
           />
         </Group>
         {contrast.failed ? <LoadError onRetry={() => void contrast.reload()} /> : null}
