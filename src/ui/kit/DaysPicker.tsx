@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 4 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 2 },
   // As wide as a thumb needs where the screen allows (a 360-point phone does); shrinks evenly on a
   // narrower one instead of pushing Sunday off the edge.
   day: {
