@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { applyUpdate, watchForUpdate } from '../platform/appUpdate';
-import { Radius, Space, T, usePalette } from '../ui/kit';
+import { Radius, Space, T, TouchArea, usePalette } from '../ui/kit';
 
 export const UPDATED = 'Updated — reload to use the new version';
 
@@ -25,11 +25,11 @@ export function UpdateBanner() {
       <T kind="subhead" style={styles.text}>
         {UPDATED}
       </T>
-      <Pressable accessibilityRole="button" onPress={applyUpdate} hitSlop={8} style={styles.action}>
+      <TouchArea accessibilityRole="button" onPress={applyUpdate} style={styles.action}>
         <T kind="headline" color={palette.tint}>
           Reload
         </T>
-      </Pressable>
+      </TouchArea>
     </View>
   );
 }

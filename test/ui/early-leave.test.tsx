@@ -126,7 +126,7 @@ test('the time starts at the clock and steps by five minutes; the message follow
 test('a time typed as people say it is the one sent and stored; one that is not a time is refused and nothing is sent', async () => {
   await markDay();
   await renderScreen(<EarlyLeave />);
-  await fireEvent.press(await screen.findByRole('button', { name: 'Kavya' }));
+  await fireEvent.press(await screen.findByRole('button', { name: /^Kavya,/ }));
   await fireEvent.changeText(screen.getByLabelText('Time'), '25:00');
   expect(screen.getByText('Type a time like 5:30 pm or 17:30')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Copy' }));

@@ -251,7 +251,7 @@ test('with a UPI ID, the PDF of a child who owes carries the QR of the due amoun
   });
   await payAprilAndSomeOfMay();
   await open();
-  await fireEvent.press(await screen.findByRole('button', { name: 'Anu' }));
+  await fireEvent.press(await screen.findByRole('button', { name: /^Anu,/ }));
   await fireEvent.press(screen.getByRole('button', { name: 'PDF' }));
   await waitFor(() => expect(sharePdf).toHaveBeenCalledTimes(1));
   const [html] = jest.mocked(sharePdf).mock.calls[0];

@@ -1,10 +1,11 @@
 import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { parseTime } from '../../domain/calendar';
 import { timePicker } from '../../platform/timePicker';
 import { InputCell } from './list';
 import { usePalette } from './palette';
+import { TouchArea } from './touch';
 import { Icon } from './T';
 
 export interface TimeFieldProps {
@@ -46,15 +47,14 @@ export function TimeField({
         trailing={
           <>
             {hasTimePicker ? (
-              <Pressable
+              <TouchArea
                 accessibilityRole="button"
                 accessibilityLabel={`Pick the time for ${label}`}
-                hitSlop={8}
                 onPress={() => setPicking((open) => !open)}
                 style={styles.clock}
               >
                 <Icon name="time-outline" size={22} color={palette.tint} />
-              </Pressable>
+              </TouchArea>
             ) : null}
             {after}
           </>

@@ -262,14 +262,13 @@ export function RecordPayment() {
                 key={w}
                 title={monthName(w)}
                 trailing={
-                  <Pressable
+                  <TouchArea
                     accessibilityRole="button"
                     accessibilityLabel={`Charge ${monthName(w)} again`}
-                    hitSlop={10}
                     onPress={() => chargeAgain(w)}
                   >
                     <T color={palette.tint}>Charge again</T>
-                  </Pressable>
+                  </TouchArea>
                 }
               />
             ))}
