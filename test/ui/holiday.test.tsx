@@ -170,13 +170,17 @@ test('a break is one row; holding it asks first, Cancel keeps it and Remove remo
     ),
   );
   answerAlert('Cancel');
-  await waitFor(() => expect(screen.getByRole('button', { name: /^Mon, 10 Mar – Fri, 14 Mar, / })).toBeTruthy());
+  await waitFor(() =>
+    expect(screen.getByRole('button', { name: /^Mon, 10 Mar – Fri, 14 Mar, / })).toBeTruthy(),
+  );
   expect(holidaysInDb()).toHaveLength(6);
   expect(rescheduleReminders).not.toHaveBeenCalled();
 
   await fireEvent(screen.getByRole('button', { name: /^Mon, 10 Mar – Fri, 14 Mar, / }), 'longPress');
   answerAlert('Remove');
-  await waitFor(() => expect(screen.queryByRole('button', { name: /^Mon, 10 Mar – Fri, 14 Mar, / })).toBeNull());
+  await waitFor(() =>
+    expect(screen.queryByRole('button', { name: /^Mon, 10 Mar – Fri, 14 Mar, / })).toBeNull(),
+  );
   expect(holidaysInDb()).toEqual([{ date: '2025-03-15', note: 'Other' }]);
   expect(rescheduleReminders).toHaveBeenCalledTimes(1);
 });
