@@ -258,7 +258,7 @@ test('"Tick all" ticks the rows a search shows, and "Untick all" clears them', a
   await fireEvent.press(screen.getByRole('button', { name: 'Tick all 2' }));
   await fireEvent.changeText(screen.getByPlaceholderText('Search contacts'), '');
   expect(screen.getByRole('button', { name: 'Import 2 students' })).toBeTruthy();
-  expect(screen.getByRole('checkbox', { name: 'Anu Amma' }).props.accessibilityState).toMatchObject({
+  expect(screen.getByRole('checkbox', { name: /^Anu Amma, / }).props.accessibilityState).toMatchObject({
     checked: false,
   });
 
