@@ -204,8 +204,16 @@ test('the footer stands under the last section shown, not under a batch without 
   expect(screen.queryByText('EVENING')).toBeNull();
   const footers = screen.getAllByText('Tap a student to see the message. Long-press Sent to undo.');
   expect(footers).toHaveLength(1);
-  // The seniors' section holds both its title and the footer.
-  expect(within(screen.getByText('SENIORS').parent!).getByText(/^Tap a student/)).toBeTruthy();
+  // It follows the seniors' title and their one child, and ends the list.
+  const texts = screen
+    .getAllByText(/\S/)
+    .map((t) => t.props.children)
+    .filter((c): c is string => typeof c === 'string');
+  const at = (text: string) => texts.indexOf(text);
+  expect(at('JUNIORS')).toBeLessThan(at('SENIORS'));
+  expect(at('SENIORS')).toBeLessThan(at('Meena'));
+  expect(at('Meena')).toBeLessThan(at(footers[0].props.children));
+  expect(at(footers[0].props.children)).toBe(texts.length - 1);
 });
 
 test('the open panel shows the message, sends it by SMS and shares the month’s PDF', async () => {

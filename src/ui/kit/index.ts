@@ -13,6 +13,7 @@ export {
   type CellProps,
   type InputCellProps,
 } from './list';
+export { GroupedList, GroupRow, blockEntry, sectionEntries, type ListEntry } from './GroupedList';
 export { ChoiceGroup, ChipChoice, useChoiceKeys, type ChoiceOption, type ChipOption } from './ChoiceGroup';
 export { ReaderText, textOf, joinName, isKeyOrReaderPress, webOnly } from './a11y';
 export { Avatar, initials, avatarColor } from './Avatar';

@@ -43,20 +43,28 @@ import {
   Card,
   Cell,
   Figure,
-  Group,
+  GroupedList,
   Icon,
+  type ListEntry,
   LoadError,
   MonthBar,
   Progress,
   Row,
   Screen,
-  Section,
+  sectionEntries,
   Segmented,
   T,
   TouchArea,
   usePalette,
 } from '../kit';
 import { SendAllCard } from '../send';
+
+/** A row of the list: a child's fee, or the family's "Remind together". */
+type FeesItem =
+  | { kind: 'student'; row: FeeRow; status: FeeStatus; remind: Family | null }
+  | { kind: 'together'; family: Family };
+
+const itemKey = (item: FeesItem) => (item.kind === 'student' ? item.row.student_id : 'together');
 
 export function Fees() {
   const db = useDb();
@@ -179,7 +187,6 @@ export function Fees() {
     );
     return (
       <Cell
-        key={row.student_id}
         leading={<Avatar name={row.name} seed={row.student_id} />}
         title={row.name}
         subtitle={rowSubtitle(row, status, month)}
@@ -193,8 +200,61 @@ export function Fees() {
     );
   };
 
+  // Hundreds of families in a large centre: the list draws a screenful at a time.
+  const entries: ListEntry<FeesItem>[] = [
+    ...sectionEntries(
+      'singles',
+      singles.map(({ family, rows: [{ row, status }] }) => ({
+        kind: 'student' as const,
+        row,
+        status,
+        remind: reminding ? family : null,
+      })),
+      itemKey,
+      { footer: reminding ? singlesFooter(tuition?.upiId) : undefined },
+    ),
+    ...groups.flatMap(({ family, rows: members }) =>
+      sectionEntries(
+        `f${family.phone}`,
+        [
+          ...(reminding ? [{ kind: 'together' as const, family }] : []),
+          ...members.map(({ row, status }) => ({ kind: 'student' as const, row, status, remind: null })),
+        ],
+        itemKey,
+        { title: familyTitle(family) },
+      ),
+    ),
+  ];
+  const renderItem = (item: FeesItem) =>
+    item.kind === 'student' ? (
+      studentRow(item.row, item.status, item.remind)
+    ) : (
+      <Cell
+        leading={
+          <View style={styles.badge}>
+            <Icon name="people-outline" size={22} color={palette.tint} />
+          </View>
+        }
+        title="Remind together"
+        titleColor={palette.tint}
+        subtitle={remindTogetherLine(item.family)}
+        onPress={() => void remind(item.family)}
+      />
+    );
+
   return (
-    <Screen title="Fees">
+    <Screen
+      title="Fees"
+      renderScroll={({ header, contentStyle }) => (
+        <GroupedList
+          entries={entries}
+          renderRow={renderItem}
+          inset={62}
+          header={header}
+          contentStyle={contentStyle}
+        />
+      )}
+    >
       {monthBar}
       <View style={styles.totals}>
         <Figure value={rupees(totals.collected)} caption={totalsCaption(totals)} />
@@ -229,35 +289,6 @@ export function Fees() {
           {EMPTY_SEGMENT[segment]}
         </T>
       ) : null}
-      {singles.length > 0 ? (
-        <Section footer={reminding ? singlesFooter(tuition?.upiId) : undefined}>
-          <Group inset={62}>
-            {singles.map(({ family, rows: [{ row, status }] }) =>
-              studentRow(row, status, reminding ? family : null),
-            )}
-          </Group>
-        </Section>
-      ) : null}
-      {groups.map(({ family, rows: members }) => (
-        <Section key={family.phone} title={familyTitle(family)}>
-          <Group inset={62}>
-            {reminding ? (
-              <Cell
-                leading={
-                  <View style={styles.badge}>
-                    <Icon name="people-outline" size={22} color={palette.tint} />
-                  </View>
-                }
-                title="Remind together"
-                titleColor={palette.tint}
-                subtitle={remindTogetherLine(family)}
-                onPress={() => void remind(family)}
-              />
-            ) : null}
-            {members.map(({ row, status }) => studentRow(row, status, null))}
-          </Group>
-        </Section>
-      ))}
     </Screen>
   );
 }

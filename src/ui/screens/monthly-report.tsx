@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { type ReactNode, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { makeSendStep, SEND_SCREENS } from '../../channels/sendStep';
@@ -37,13 +37,13 @@ import {
   Button,
   Card,
   Cell,
-  Group,
+  GroupedList,
   Icon,
   LoadError,
   MonthBar,
   Row,
   Screen,
-  Section,
+  sectionEntries,
   Space,
   T,
   TouchArea,
@@ -175,101 +175,116 @@ export function MonthlyReport() {
       </TouchArea>
     );
 
-  const body = (): ReactNode => {
-    if (!data) return loaded.error && !loaded.loading ? <LoadError onRetry={reload} /> : null;
-    if (isFutureMonth(month) || data.rows.length === 0) {
-      return (
-        <Card>
-          <T kind="headline">No students this month</T>
-          <T kind="subhead" muted style={styles.gap}>
-            {noStudentsLine(month)}
-          </T>
-        </Card>
-      );
-    }
-    const footnote = notOverYet(month);
-    const sections = batchSections(data.batches, data.rows);
-    const next = counts.toSend[0];
+  const reportRow = (row: ReportRow) => {
+    if (!data) return null;
+    const line = rowSubtitle(row, data.fees.get(row.id));
+    const open = openId === row.id;
     return (
-      <>
-        <Row style={styles.counts}>
-          <Count value={counts.toSend.length} word="to send" />
-          <Count value={counts.sent} word="sent" color={palette.green} />
-        </Row>
-        {footnote ? (
-          <T kind="footnote" muted>
-            {footnote}
-          </T>
-        ) : null}
-        {next ? (
-          chain.running ? (
-            <SendAllCard
-              chain={chain}
-              idle={null}
-              running={{ message: SEND_ALL_RUNNING }}
-              nextName={next.name}
+      <View>
+        <Cell
+          leading={<Avatar name={row.name} seed={row.id} />}
+          title={row.name}
+          subtitle={line.text}
+          subtitleColor={line.alert ? palette.red : undefined}
+          trailing={trailing(row)}
+          pressContentOnly
+          onPress={() => setOpenId(open ? null : row.id)}
+        />
+        {open ? (
+          <View style={styles.panel}>
+            <MessageCard
+              text={messageFor(row)}
+              channels={['sms']}
+              onSend={(channel) => send(row, channel)}
+              actions={[
+                {
+                  label: 'PDF',
+                  icon: 'document',
+                  onPress: () => sharePdf(row),
+                },
+              ]}
+              testID="report-message"
             />
-          ) : (
-            <Button label={sendAllLabel(counts.toSend.length)} icon="logo-whatsapp" onPress={chain.start} />
-          )
-        ) : (
-          <Card style={styles.done}>
-            <Icon name="checkmark-circle" size={24} color={palette.green} />
-            <T style={styles.doneText}>{ALL_SENT}</T>
-          </Card>
-        )}
-        {sections.map(({ batch, rows }, index) => (
-          <Section
-            key={batch.id}
-            title={batch.name}
-            footer={index === sections.length - 1 ? LIST_FOOTER : undefined}
-          >
-            <Group inset={AVATAR_INSET}>
-              {rows.map((row) => {
-                const line = rowSubtitle(row, data.fees.get(row.id));
-                const open = openId === row.id;
-                return (
-                  <View key={row.id}>
-                    <Cell
-                      leading={<Avatar name={row.name} seed={row.id} />}
-                      title={row.name}
-                      subtitle={line.text}
-                      subtitleColor={line.alert ? palette.red : undefined}
-                      trailing={trailing(row)}
-                      pressContentOnly
-                      onPress={() => setOpenId(open ? null : row.id)}
-                    />
-                    {open ? (
-                      <View style={styles.panel}>
-                        <MessageCard
-                          text={messageFor(row)}
-                          channels={['sms']}
-                          onSend={(channel) => send(row, channel)}
-                          actions={[
-                            {
-                              label: 'PDF',
-                              icon: 'document',
-                              onPress: () => sharePdf(row),
-                            },
-                          ]}
-                          testID="report-message"
-                        />
-                      </View>
-                    ) : null}
-                  </View>
-                );
-              })}
-            </Group>
-          </Section>
-        ))}
-      </>
+          </View>
+        ) : null}
+      </View>
     );
   };
 
+  const monthBar = <MonthBar label={monthName(month)} onMove={move} forward={canGoForward(month)} />;
+
+  if (!data || isFutureMonth(month) || data.rows.length === 0) {
+    return (
+      <Screen center="Monthly report" left={<BackButton />}>
+        {monthBar}
+        {!data ? (
+          loaded.error && !loaded.loading ? (
+            <LoadError onRetry={reload} />
+          ) : null
+        ) : (
+          <Card>
+            <T kind="headline">No students this month</T>
+            <T kind="subhead" muted style={styles.gap}>
+              {noStudentsLine(month)}
+            </T>
+          </Card>
+        )}
+      </Screen>
+    );
+  }
+
+  const footnote = notOverYet(month);
+  const sections = batchSections(data.batches, data.rows);
+  const next = counts.toSend[0];
+  // Every child of the centre, batch by batch: the list draws a screenful at a time.
+  const entries = sections.flatMap(({ batch, rows }, index) =>
+    sectionEntries(`b${batch.id}`, rows, (row) => row.id, {
+      title: batch.name,
+      footer: index === sections.length - 1 ? LIST_FOOTER : undefined,
+    }),
+  );
+
   return (
-    <Screen center="Monthly report" left={<BackButton />}>
-      <MonthBar label={monthName(month)} onMove={move} forward={canGoForward(month)} />
-      {body()}
+    <Screen
+      center="Monthly report"
+      left={<BackButton />}
+      renderScroll={({ header, contentStyle }) => (
+        <GroupedList
+          entries={entries}
+          renderRow={reportRow}
+          inset={AVATAR_INSET}
+          header={header}
+          contentStyle={contentStyle}
+        />
+      )}
+    >
+      {monthBar}
+      <Row style={styles.counts}>
+        <Count value={counts.toSend.length} word="to send" />
+        <Count value={counts.sent} word="sent" color={palette.green} />
+      </Row>
+      {footnote ? (
+        <T kind="footnote" muted>
+          {footnote}
+        </T>
+      ) : null}
+      {next ? (
+        chain.running ? (
+          <SendAllCard
+            chain={chain}
+            idle={null}
+            running={{ message: SEND_ALL_RUNNING }}
+            nextName={next.name}
+          />
+        ) : (
+          <Button label={sendAllLabel(counts.toSend.length)} icon="logo-whatsapp" onPress={chain.start} />
+        )
+      ) : (
+        <Card style={styles.done}>
+          <Icon name="checkmark-circle" size={24} color={palette.green} />
+          <T style={styles.doneText}>{ALL_SENT}</T>
+        </Card>
+      )}
     </Screen>
   );
 }

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { telUrl } from '../../channels/links';
@@ -33,14 +33,18 @@ import {
   Button,
   Card,
   Cell,
+  blockEntry,
   Figure,
   Group,
+  GroupedList,
   Icon,
+  type ListEntry,
   LoadError,
   progressProps,
   Radius,
   Screen,
   Section,
+  sectionEntries,
   Segmented,
   Space,
   T,
@@ -180,6 +184,11 @@ function CallButton({ name, phone }: { name: string; phone: string }) {
   );
 }
 
+/** A row of the list: a child needing attention, or one of every child, lowest first. */
+type ReportItem =
+  | { kind: 'attention'; entry: Report['attention'][number] }
+  | { kind: 'student'; entry: Report['students'][number] };
+
 /** The third tab: the class's attendance over a week, the month or three months. */
 export function Reports() {
   const db = useDb();
@@ -210,46 +219,73 @@ export function Reports() {
       return { html: batchReportHtml(input), title: PDF_DIALOG_TITLE };
     });
 
-  const body = (): ReactNode => {
-    if (!report) return loaded.error && !loaded.loading ? <LoadError onRetry={loaded.reload} /> : null;
-    if (report.overall.classes === 0) {
-      return (
-        <Card>
-          <T kind="headline">No attendance yet</T>
-          <T kind="subhead" muted style={styles.gap}>
-            Reports fill in as you mark batches.
-          </T>
-        </Card>
-      );
-    }
-    const names = batchNames(report);
+  const attentionRow = (entry: Report['attention'][number]) => {
+    const line = attentionLine(entry);
     return (
+      <Cell
+        leading={<Avatar name={entry.student.name} seed={entry.student.id} />}
+        title={entry.student.name}
+        subtitle={line.text}
+        subtitleColor={line.tone === 'red' ? palette.red : palette.orange}
+        trailing={<CallButton name={entry.student.name} phone={entry.student.parent_phone} />}
+        pressContentOnly
+        onPress={() => openStudent(entry.student.id)}
+      />
+    );
+  };
+  const studentRow = (entry: Report['students'][number], names: Map<number, string>) => (
+    <Cell
+      leading={<Avatar name={entry.student.name} seed={entry.student.id} />}
+      title={entry.student.name}
+      subtitle={studentLine(entry, names.get(entry.student.batch_id) ?? '')}
+      trailing={
+        <T
+          testID="student-pct"
+          color={isLow(entry.pct) ? palette.orange : palette.textSecondary}
+          style={styles.digits}
+        >
+          {pctText(entry.pct)}
+        </T>
+      }
+      chevron
+      onPress={() => openStudent(entry.student.id)}
+    />
+  );
+
+  // Before there is anything to list, the page is drawn whole.
+  if (!report || report.overall.classes === 0) {
+    return (
+      <Screen title="Reports">
+        <Segmented options={PERIODS} value={period} onChange={(key) => setPeriod(key as PeriodKey)} />
+        {!report ? (
+          loaded.error && !loaded.loading ? (
+            <LoadError onRetry={loaded.reload} />
+          ) : null
+        ) : (
+          <Card>
+            <T kind="headline">No attendance yet</T>
+            <T kind="subhead" muted style={styles.gap}>
+              Reports fill in as you mark batches.
+            </T>
+          </Card>
+        )}
+      </Screen>
+    );
+  }
+
+  const names = batchNames(report);
+  // A large centre's children are listed twice (those needing attention, then everyone): the list draws a
+  // screenful at a time.
+  const entries: ListEntry<ReportItem>[] = [
+    ...sectionEntries(
+      'attention',
+      report.attention.map((entry) => ({ kind: 'attention' as const, entry })),
+      (item) => item.entry.student.id,
+      { title: 'Needs attention', footer: ATTENTION_FOOTER },
+    ),
+    blockEntry(
+      'batches',
       <>
-        <Figures overall={report.overall} />
-        <Section title="Daily attendance">
-          <DayChart days={report.days} />
-        </Section>
-        {report.attention.length > 0 ? (
-          <Section title="Needs attention" footer={ATTENTION_FOOTER}>
-            <Group inset={AVATAR_INSET}>
-              {report.attention.map((entry) => {
-                const line = attentionLine(entry);
-                return (
-                  <Cell
-                    key={entry.student.id}
-                    leading={<Avatar name={entry.student.name} seed={entry.student.id} />}
-                    title={entry.student.name}
-                    subtitle={line.text}
-                    subtitleColor={line.tone === 'red' ? palette.red : palette.orange}
-                    trailing={<CallButton name={entry.student.name} phone={entry.student.parent_phone} />}
-                    pressContentOnly
-                    onPress={() => openStudent(entry.student.id)}
-                  />
-                );
-              })}
-            </Group>
-          </Section>
-        ) : null}
         <Section title="By batch">
           <Group>
             {report.batches.map(({ batch, pct }) => (
@@ -273,37 +309,36 @@ export function Reports() {
           variant="tinted"
           onPress={share}
         />
-        <Section title="Students · lowest first">
-          <Group inset={AVATAR_INSET}>
-            {report.students.map((entry) => (
-              <Cell
-                key={entry.student.id}
-                leading={<Avatar name={entry.student.name} seed={entry.student.id} />}
-                title={entry.student.name}
-                subtitle={studentLine(entry, names.get(entry.student.batch_id) ?? '')}
-                trailing={
-                  <T
-                    testID="student-pct"
-                    color={isLow(entry.pct) ? palette.orange : palette.textSecondary}
-                    style={styles.digits}
-                  >
-                    {pctText(entry.pct)}
-                  </T>
-                }
-                chevron
-                onPress={() => openStudent(entry.student.id)}
-              />
-            ))}
-          </Group>
-        </Section>
-      </>
-    );
-  };
+      </>,
+    ),
+    ...sectionEntries(
+      'students',
+      report.students.map((entry) => ({ kind: 'student' as const, entry })),
+      (item) => item.entry.student.id,
+      { title: 'Students · lowest first' },
+    ),
+  ];
+  const renderItem = (item: ReportItem) =>
+    item.kind === 'attention' ? attentionRow(item.entry) : studentRow(item.entry, names);
 
   return (
-    <Screen title="Reports">
+    <Screen
+      title="Reports"
+      renderScroll={({ header, contentStyle }) => (
+        <GroupedList
+          entries={entries}
+          renderRow={renderItem}
+          inset={AVATAR_INSET}
+          header={header}
+          contentStyle={contentStyle}
+        />
+      )}
+    >
       <Segmented options={PERIODS} value={period} onChange={(key) => setPeriod(key as PeriodKey)} />
-      {body()}
+      <Figures overall={report.overall} />
+      <Section title="Daily attendance">
+        <DayChart days={report.days} />
+      </Section>
     </Screen>
   );
 }
