@@ -76,7 +76,7 @@ test('a fresh day starts everyone present, a child on leave on leave, and saving
 test('tapping "On leave" brings the child back present with no note; nobody to tell leads to Today', async () => {
   await addLeave(db(), chetan, DAY, DAY, '');
   await openRegister();
-  await fireEvent.press(screen.getByText('On leave'));
+  await fireEvent.press(screen.getByRole('button', { name: 'Chetan on leave' }));
   expect(screen.queryByText('No message will be sent')).toBeNull();
   expect(screen.getByRole('radio', { name: 'Chetan present', checked: true })).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
@@ -269,7 +269,7 @@ test('a tap redraws only the row it was made on', async () => {
   await fireEvent.press(screen.getByRole('radio', { name: 'Bina absent' }));
   expect(notes.mock.calls).toEqual([[{ status: 'absent', lateTime: null }, undefined]]);
   notes.mockClear();
-  await fireEvent(screen.getByText('Chetan'), 'longPress');
+  await fireEvent(screen.getByRole('button', { name: '3 Chetan' }), 'longPress');
   expect(notes.mock.calls).toEqual([[{ status: 'leave', lateTime: null }, undefined]]);
   notes.mockRestore();
 });

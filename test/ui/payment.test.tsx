@@ -250,7 +250,8 @@ test.each([
 ])('"%s" hands over the receipt and closes the screen', async (button, handedOver) => {
   await open();
   await saveAmount('400');
-  expect(await screen.findByTestId('receipt-text')).toHaveTextContent(RECEIPT);
+  // The receipt as the parent will get it, read as a screen reader reads it: its words.
+  expect(await screen.findByText(RECEIPT)).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: button }));
   await waitFor(() => expect(routerStub.back).toHaveBeenCalled());
   handedOver();
@@ -321,9 +322,11 @@ describe('paid on', () => {
     await fireEvent.press(screen.getByRole('radio', { name: 'Cash' }));
     await saveAmount('600');
     expect(await screen.findByText('Receipt JAN-002')).toBeTruthy();
-    expect(screen.getByTestId('receipt-text')).toHaveTextContent(
-      'Receipt JAN-002: received ₹600 for Anu Rao (January, February) by cash on 31 Jan. Thank you. – Bright Minds',
-    );
+    expect(
+      screen.getByText(
+        'Receipt JAN-002: received ₹600 for Anu Rao (January, February) by cash on 31 Jan. Thank you. – Bright Minds',
+      ),
+    ).toBeTruthy();
     expect(
       db().raw.prepare('SELECT DISTINCT paid_on FROM payments WHERE student_id = ?').pluck().all(child),
     ).toEqual(['2025-01-31']);
