@@ -113,5 +113,6 @@ export function TabsLayout() {
 const styles = StyleSheet.create({
   empty: { flex: 1 },
   // An explicit line height: without it the browser clips the titles' descenders.
-  label: { fontSize: 10, lineHeight: 12, fontWeight: '500' },
+  // 12, not the 10 of a phone's own tab bar: read at arm's length in a classroom.
+  label: { fontSize: 12, lineHeight: 14, fontWeight: '500' },
 });
