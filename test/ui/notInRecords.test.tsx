@@ -9,7 +9,7 @@ import { StudentProfile } from '../../src/ui/screens/student';
 import { EditStudent } from '../../src/ui/screens/student-edit';
 import { MarkLeave } from '../../src/ui/screens/leave';
 import { makeBatch, makeStudent } from '../support/builders';
-import { dbPerTest, renderScreen, resetNavigation, routeParams, routerStub } from '../support/render';
+import { dbPerTest, renderScreen, resetNavigation, routeParams, routerStub, settle } from '../support/render';
 
 jest.mock('../../src/platform/alerts', () => jest.requireActual('../support/render').alertsMock);
 jest.mock('../../src/platform/urlOpener', () => jest.requireActual('../support/render').urlOpenerMock);
@@ -63,6 +63,8 @@ describe.each(SCREENS)('%s', (_path, Screen, param, what, offers, opens) => {
   test('the record that exists still opens', async () => {
     routeParams[param] = '1';
     await renderScreen(<Screen />);
+    // Every read lands first: the send screen's title is the same before its list has loaded.
+    await settle();
     await opens();
     expect(screen.queryByText(`This ${what} isn’t in your records.`)).toBeNull();
   });

@@ -14,7 +14,7 @@ import { getSetting, saveTuition, setSetting } from '../../src/store/settings';
 import { restoreVisit, Settings } from '../../src/ui/screens/settings';
 import { makeBatch, makeStudent } from '../support/builders';
 import { freshDb, type NodeDb } from '../support/db';
-import { dbPerTest, renderScreen, resetNavigation, routerStub } from '../support/render';
+import { dbPerTest, renderScreen, resetNavigation, routerStub, settle } from '../support/render';
 import { kept } from '../support/safetyFile';
 
 // The in-page host stands in for the phone's dialog, so the tests press its buttons.
@@ -241,23 +241,43 @@ describe('changing a setting', () => {
     const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
     let written: string[] = [];
     let failOn: string | null = null;
+    // Slow reads and writes still under way: the test reads the file only once the screen has none left.
+    let inFlight = 0;
+    const slow = async <T,>(work: () => Promise<T>): Promise<T> => {
+      inFlight += 1;
+      try {
+        return await work();
+      } finally {
+        inFlight -= 1;
+      }
+    };
+    const quiet = async () => {
+      await act(async () => {
+        while (inFlight > 0) await wait(5);
+      });
+      await settle();
+    };
     beforeEach(() => {
       written = [];
       failOn = null;
       // Each write is slower than the one after it, so writes let loose together would land out of order.
       let left = 13;
-      jest.spyOn(settingsStore, 'setSetting').mockImplementation(async (db, key, value) => {
-        await wait(15 * Math.max(1, left--));
-        if (value === failOn) throw new Error('disk full');
-        written.push(`${key}=${value}`);
-        return realSet(db, key, value);
-      });
+      jest.spyOn(settingsStore, 'setSetting').mockImplementation((db, key, value) =>
+        slow(async () => {
+          await wait(15 * Math.max(1, left--));
+          if (value === failOn) throw new Error('disk full');
+          written.push(`${key}=${value}`);
+          return realSet(db, key, value);
+        }),
+      );
       // A read answers what was stored when it started, some time later: taps land between the two.
-      jest.spyOn(settingsStore, 'getSetting').mockImplementation(async (db, key) => {
-        const value = await realGet(db, key);
-        await wait(40);
-        return value;
-      });
+      jest.spyOn(settingsStore, 'getSetting').mockImplementation((db, key) =>
+        slow(async () => {
+          const value = await realGet(db, key);
+          await wait(40);
+          return value;
+        }),
+      );
     });
     afterEach(() => {
       jest.mocked(settingsStore.setSetting).mockRestore();
@@ -282,6 +302,7 @@ describe('changing a setting', () => {
       }
       expect(screen.getByText(shown)).toBeTruthy();
       await waitFor(() => expect(written).toEqual(values.map((v) => `${key}=${v}`)));
+      await quiet();
       expect(await stored(key)).toBe(String(values.at(-1)));
       expect(screen.getByText(shown)).toBeTruthy();
     });
@@ -292,6 +313,7 @@ describe('changing a setting', () => {
       for (let i = 0; i < 3; i++) await press('More discount');
       expect(screen.getByText('15% off each child’s fee')).toBeTruthy();
       await screen.findByText('Couldn’t save this setting');
+      await quiet();
       expect(await stored('sibling_discount')).toBe('10');
       await screen.findByText('10% off each child’s fee');
       // The next tap builds on what is stored.
