@@ -762,6 +762,20 @@ describe('restoreBackup', () => {
     expect(dump()).toEqual(before);
   });
 
+  test('a failing switch of foreign keys neither fails a good restore nor hides a file’s own reason', async () => {
+    await fillCentre();
+    const backup = parseBackup(await backupText(db, AT));
+    const switching = failingOn(db, 'PRAGMA foreign_keys');
+    await restoreBackup(switching, backup);
+    const before = dump();
+    const dangling = parseBackup(await backupText(db, AT));
+    dangling.tables.attendance![0].student_id = 77;
+    expect(await failure(restoreBackup(switching, dangling))).toBe(
+      'A row of attendance (id 1) refers to a student that isn’t in the backup.',
+    );
+    expect(dump()).toEqual(before);
+  });
+
   test('foreign keys stay on through a restore that worked and one that failed', async () => {
     await fillCentre();
     const backup = parseBackup(await backupText(db, AT));

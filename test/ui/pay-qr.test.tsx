@@ -84,3 +84,14 @@ test('a failing read offers to try again', async () => {
   await renderScreen(<PayQr />);
   expect(await screen.findByText(/Couldn’t load/)).toBeTruthy();
 });
+
+test.each(['999', 'abc', '1.5'])(
+  'a typed student %j that isn’t there says so and draws no QR',
+  async (typed) => {
+    routeParams.studentId = typed;
+    await renderScreen(<PayQr />);
+    await screen.findByText('This student isn’t in your records.');
+    expect(modules()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+  },
+);

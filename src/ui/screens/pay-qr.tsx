@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { rupees } from '../../domain/feeMessages';
 import { childPayLink, monthParam, openingAmount, parseAmount, qrLabel } from '../../domain/feesScreen';
+import { idFromPath } from '../../domain/paths';
 import { feeFor } from '../../store/fees';
 import { getStudent } from '../../store/records';
 import { getTuition } from '../../store/settings';
@@ -21,12 +22,17 @@ export function PayQr() {
   const palette = usePalette();
   const { width } = useWindowDimensions();
   const params = useLocalSearchParams<{ studentId: string; month?: string; amount?: string }>();
-  const studentId = Number(params.studentId);
+  const studentId = idFromPath(params.studentId);
   const month = monthParam(params.month);
   const heading = useScreenHeading('Scan to pay');
 
   const loaded = useLoad(
-    () => Promise.all([getStudent(db, studentId), getTuition(db), feeFor(db, studentId, month)]),
+    () =>
+      Promise.all([
+        studentId === null ? null : getStudent(db, studentId),
+        getTuition(db),
+        studentId === null ? null : feeFor(db, studentId, month),
+      ]),
     [db, studentId, month],
   );
   const [student, tuition, row] = loaded.data ?? [null, null, null];
