@@ -14,11 +14,22 @@ export interface TuitionProfile {
   upiId: string;
 }
 
+/**
+ * The payment method as the receipt says it. Where a language marks the means on the word itself, the entry
+ * is the whole phrase, so that the receipt reads naturally for each method: Malayalam UPI വഴി / പണമായി,
+ * Marathi UPI द्वारे / रोखीने, Bengali UPI-তে / নগদে, Gujarati UPI દ્વારા / રોકડમાં. Kannada, like Tamil and
+ * Telugu, keeps the bare word and its receipt adds the postposition (ಮೂಲಕ).
+ */
 export const METHOD_WORDS: Readonly<Record<LanguageCode, Record<PaymentMethod, string>>> = {
   en: { upi: 'UPI', cash: 'cash' },
   hi: { upi: 'UPI', cash: 'नकद' },
   ta: { upi: 'UPI', cash: 'ரொக்கம்' },
   te: { upi: 'UPI', cash: 'నగదు' },
+  kn: { upi: 'UPI', cash: 'ನಗದು' },
+  ml: { upi: 'UPI വഴി', cash: 'പണമായി' },
+  mr: { upi: 'UPI द्वारे', cash: 'रोखीने' },
+  bn: { upi: 'UPI-তে', cash: 'নগদে' },
+  gu: { upi: 'UPI દ્વારા', cash: 'રોકડમાં' },
 };
 
 const NOTE_LENGTH = 60;
@@ -68,6 +79,8 @@ interface ReminderWords {
   payAtClass: string;
 }
 
+// The new languages name the fee with the word parents use for a class's monthly fee: ಶುಲ್ಕ in written
+// Kannada, ഫീസ്, फी and ફી as loan words, and Bengali's বেতন (the fee of a tuition or a school).
 const REMINDER: Readonly<Record<LanguageCode, ReminderWords>> = {
   en: {
     head: (total, date) => `Fee reminder: ${total} due by ${date}.`,
@@ -93,6 +106,36 @@ const REMINDER: Readonly<Record<LanguageCode, ReminderWords>> = {
     payUpi: (upi) => `UPI ద్వారా చెల్లించండి: ${upi}`,
     // The non-joiner keeps the virama of క్లాస్ visible before the suffix.
     payAtClass: 'దయచేసి క్లాస్\u200cలో చెల్లించండి.',
+  },
+  kn: {
+    head: (total, date) => `ಶುಲ್ಕ ಜ್ಞಾಪನೆ: ${total}, ಕೊನೆಯ ದಿನಾಂಕ ${date}.`,
+    discount: (pct) => `ಒಡಹುಟ್ಟಿದವರ ರಿಯಾಯಿತಿ ${pct} ಸೇರಿದೆ.`,
+    payUpi: (upi) => `UPI ಮೂಲಕ ಪಾವತಿಸಿ: ${upi}`,
+    payAtClass: 'ದಯವಿಟ್ಟು ತರಗತಿಯಲ್ಲಿ ಪಾವತಿಸಿ.',
+  },
+  ml: {
+    head: (total, date) => `ഫീസ് ഓർമ്മപ്പെടുത്തൽ: ${total}, അവസാന തീയതി ${date}.`,
+    discount: (pct) => `സഹോദരങ്ങൾക്കുള്ള ഇളവ് ${pct} ഉൾപ്പെടുന്നു.`,
+    payUpi: (upi) => `UPI വഴി അടയ്ക്കുക: ${upi}`,
+    payAtClass: 'ദയവായി ക്ലാസിൽ അടയ്ക്കുക.',
+  },
+  mr: {
+    head: (total, date) => `फी आठवण: ${total}, भरण्याची शेवटची तारीख ${date}.`,
+    discount: (pct) => `भावंड सवलत ${pct} समाविष्ट आहे.`,
+    payUpi: (upi) => `UPI द्वारे भरा: ${upi}`,
+    payAtClass: 'कृपया क्लासमध्ये फी भरा.',
+  },
+  bn: {
+    head: (total, date) => `বেতনের কথা মনে করিয়ে দিচ্ছি: ${total}, শেষ তারিখ ${date}।`,
+    discount: (pct) => `ভাইবোনের ছাড় ${pct} ধরা হয়েছে।`,
+    payUpi: (upi) => `UPI-তে দিতে পারেন: ${upi}`,
+    payAtClass: 'অনুগ্রহ করে ক্লাসে জমা দিন।',
+  },
+  gu: {
+    head: (total, date) => `ફીની યાદ: ${total}, છેલ્લી તારીખ ${date}.`,
+    discount: (pct) => `ભાઈ-બહેન માટેની છૂટ ${pct} સામેલ છે.`,
+    payUpi: (upi) => `UPI દ્વારા ચૂકવો: ${upi}`,
+    payAtClass: 'કૃપા કરીને ક્લાસમાં ફી ભરો.',
   },
 };
 
@@ -169,6 +212,9 @@ interface ReceiptParts {
   sig: string;
 }
 
+// The date takes each language's word for "on a day": ರಂದು, -ന്, रोजी, তারিখে, ના રોજ; the months stand before
+// the fee word as a compound (March ಶುಲ್ಕ), except in Bengali (মাসের, of the month) and Gujarati (ની, agreeing
+// with the feminine ફી), where the genitive reads more naturally.
 const RECEIPT: Readonly<
   Record<LanguageCode, { text: (p: ReceiptParts) => string; balance: (b: string) => string }>
 > = {
@@ -191,6 +237,31 @@ const RECEIPT: Readonly<
     text: (p) =>
       `రసీదు ${p.no}: ${p.name} – ${p.months} ఫీజు ${p.amount} ${p.date}న ${p.method} ద్వారా అందింది.${p.clause} ధన్యవాదాలు. ${p.sig}`,
     balance: (b) => ` మిగిలింది: ${b}.`,
+  },
+  kn: {
+    text: (p) =>
+      `ರಸೀದಿ ${p.no}: ${p.name} – ${p.months} ಶುಲ್ಕ ${p.amount} ${p.date} ರಂದು ${p.method} ಮೂಲಕ ಸ್ವೀಕರಿಸಲಾಗಿದೆ.${p.clause} ಧನ್ಯವಾದಗಳು. ${p.sig}`,
+    balance: (b) => ` ಬಾಕಿ: ${b}.`,
+  },
+  ml: {
+    text: (p) =>
+      `രസീത് ${p.no}: ${p.name} – ${p.months} ഫീസ് ${p.amount} ${p.date}-ന് ${p.method} ലഭിച്ചു.${p.clause} നന്ദി. ${p.sig}`,
+    balance: (b) => ` ബാക്കി: ${b}.`,
+  },
+  mr: {
+    text: (p) =>
+      `पावती ${p.no}: ${p.name} – ${p.months} फी ${p.amount} ${p.date} रोजी ${p.method} मिळाली.${p.clause} धन्यवाद. ${p.sig}`,
+    balance: (b) => ` बाकी: ${b}.`,
+  },
+  bn: {
+    text: (p) =>
+      `রসিদ ${p.no}: ${p.name} – ${p.months} মাসের বেতন ${p.amount} ${p.date} তারিখে ${p.method} পাওয়া গেছে।${p.clause} ধন্যবাদ। ${p.sig}`,
+    balance: (b) => ` বাকি: ${b}।`,
+  },
+  gu: {
+    text: (p) =>
+      `રસીદ ${p.no}: ${p.name} – ${p.months} ની ફી ${p.amount} ${p.date} ના રોજ ${p.method} મળી.${p.clause} આભાર. ${p.sig}`,
+    balance: (b) => ` બાકી: ${b}.`,
   },
 };
 

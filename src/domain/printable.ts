@@ -6,6 +6,7 @@ import type { TuitionProfile } from './feeMessages';
 import { rupees } from './feeMessages';
 import type { PaymentRow } from './fees';
 import { qrLabel } from './feesScreen';
+import { fontStack } from './languages';
 import { qrSvg } from './qr';
 import { LOW_ATTENDANCE, type Tally } from './stats';
 
@@ -61,7 +62,7 @@ export function escapeHtml(text: unknown): string {
 
 const STYLE = `
   * { box-sizing: border-box; }
-  body { font-family: -apple-system, "Segoe UI", Roboto, "Noto Sans", Helvetica, Arial, sans-serif;
+  body { font-family: ${fontStack(['-apple-system', 'Segoe UI', 'Roboto', 'Noto Sans', 'Helvetica', 'Arial'])};
          color: #111; background: #fff; margin: 32px; font-size: 14px; line-height: 1.4; }
   h1 { font-size: 24px; margin: 4px 0 6px; }
   h2 { font-size: 16px; margin: 28px 0 8px; }

@@ -144,6 +144,179 @@ describe('parentMessage', () => {
   });
 });
 
+describe('parentMessage in Kannada, Malayalam, Marathi, Bengali and Gujarati', () => {
+  test.each<[string, NoticeKind, string | null, string]>([
+    [
+      'kn',
+      'absent',
+      null,
+      'Priya ಇಂದು (7 Mar) 4:30 pm ನೃತ್ಯ ತರಗತಿಗೆ ಬಂದಿಲ್ಲ. ಈ ವಿಷಯ ನಿಮಗೆ ತಿಳಿದಿಲ್ಲದಿದ್ದರೆ, ದಯವಿಟ್ಟು ಕರೆ ಮಾಡಿ: Lakshmi – 98480 12345. – Bright Minds',
+    ],
+    [
+      'kn',
+      'late',
+      '17:05',
+      'Priya ಇಂದು (7 Mar) ನೃತ್ಯ ತರಗತಿಗೆ ತಡವಾಗಿ ಬಂದರು (ಬಂದ ಸಮಯ: 5:05 pm). ತರಗತಿ ಆರಂಭವಾಗುವ ಸಮಯ: 4:30 pm. – Bright Minds',
+    ],
+    [
+      'kn',
+      'late',
+      null,
+      'Priya ಇಂದು (7 Mar) ನೃತ್ಯ ತರಗತಿಗೆ ತಡವಾಗಿ ಬಂದರು. ತರಗತಿ ಆರಂಭವಾಗುವ ಸಮಯ: 4:30 pm. – Bright Minds',
+    ],
+    [
+      'kn',
+      'correction',
+      '17:05',
+      'ಮಾಹಿತಿ: Priya ಈಗ ನೃತ್ಯ ತರಗತಿಗೆ ಬಂದಿದ್ದಾರೆ (5:05 pm). ಈ ಮೊದಲು ಕಳುಹಿಸಿದ ಗೈರುಹಾಜರಿ ಸಂದೇಶಕ್ಕಾಗಿ ಕ್ಷಮಿಸಿ. – Bright Minds',
+    ],
+    [
+      'kn',
+      'correction',
+      null,
+      'ಮಾಹಿತಿ: Priya ಈಗ ನೃತ್ಯ ತರಗತಿಗೆ ಬಂದಿದ್ದಾರೆ (4:50 pm). ಈ ಮೊದಲು ಕಳುಹಿಸಿದ ಗೈರುಹಾಜರಿ ಸಂದೇಶಕ್ಕಾಗಿ ಕ್ಷಮಿಸಿ. – Bright Minds',
+    ],
+    [
+      'ml',
+      'absent',
+      null,
+      'Priya ഇന്ന് (7 Mar) 4:30 pm ഡാൻസ് ക്ലാസിന് വന്നില്ല. ഇക്കാര്യം നിങ്ങൾ അറിഞ്ഞിട്ടില്ലെങ്കിൽ, ദയവായി വിളിക്കുക: Lakshmi – 98480 12345. – Bright Minds',
+    ],
+    [
+      'ml',
+      'late',
+      '17:05',
+      'Priya ഇന്ന് (7 Mar) ഡാൻസ് ക്ലാസിന് വൈകിയാണ് വന്നത് (വന്ന സമയം: 5:05 pm). ക്ലാസ് തുടങ്ങുന്ന സമയം: 4:30 pm. – Bright Minds',
+    ],
+    [
+      'ml',
+      'late',
+      null,
+      'Priya ഇന്ന് (7 Mar) ഡാൻസ് ക്ലാസിന് വൈകിയാണ് വന്നത്. ക്ലാസ് തുടങ്ങുന്ന സമയം: 4:30 pm. – Bright Minds',
+    ],
+    [
+      'ml',
+      'correction',
+      '17:05',
+      'അറിയിപ്പ്: Priya ഇപ്പോൾ ഡാൻസ് ക്ലാസിന് വന്നിട്ടുണ്ട് (5:05 pm). വന്നില്ല എന്ന് നേരത്തെ അയച്ച സന്ദേശത്തിന് ക്ഷമിക്കണം. – Bright Minds',
+    ],
+    [
+      'ml',
+      'correction',
+      null,
+      'അറിയിപ്പ്: Priya ഇപ്പോൾ ഡാൻസ് ക്ലാസിന് വന്നിട്ടുണ്ട് (4:50 pm). വന്നില്ല എന്ന് നേരത്തെ അയച്ച സന്ദേശത്തിന് ക്ഷമിക്കണം. – Bright Minds',
+    ],
+    [
+      'mr',
+      'absent',
+      null,
+      'Priya आज (7 Mar) 4:30 pm च्या डान्स क्लासला आले नाहीत. याची आपल्याला कल्पना नसल्यास, कृपया फोन करा: Lakshmi – 98480 12345. – Bright Minds',
+    ],
+    [
+      'mr',
+      'late',
+      '17:05',
+      'Priya आज (7 Mar) डान्स क्लासला उशिरा आले (आल्याची वेळ: 5:05 pm). वर्ग सुरू होण्याची वेळ: 4:30 pm. – Bright Minds',
+    ],
+    ['mr', 'late', null, 'Priya आज (7 Mar) डान्स क्लासला उशिरा आले. वर्ग सुरू होण्याची वेळ: 4:30 pm. – Bright Minds'],
+    [
+      'mr',
+      'correction',
+      '17:05',
+      'सूचना: Priya आता डान्स क्लासला आले आहेत (5:05 pm). आधी पाठवलेल्या गैरहजेरीच्या संदेशाबद्दल क्षमस्व. – Bright Minds',
+    ],
+    [
+      'mr',
+      'correction',
+      null,
+      'सूचना: Priya आता डान्स क्लासला आले आहेत (4:50 pm). आधी पाठवलेल्या गैरहजेरीच्या संदेशाबद्दल क्षमस्व. – Bright Minds',
+    ],
+    [
+      'bn',
+      'absent',
+      null,
+      'Priya আজ (7 Mar) 4:30 pm-এর নাচের ক্লাসে আসেনি। আপনার জানা না থাকলে অনুগ্রহ করে ফোন করুন: Lakshmi – 98480 12345। – Bright Minds',
+    ],
+    [
+      'bn',
+      'late',
+      '17:05',
+      'Priya আজ (7 Mar) নাচের ক্লাসে দেরিতে এসেছে (আসার সময়: 5:05 pm)। ক্লাস শুরুর সময়: 4:30 pm। – Bright Minds',
+    ],
+    ['bn', 'late', null, 'Priya আজ (7 Mar) নাচের ক্লাসে দেরিতে এসেছে। ক্লাস শুরুর সময়: 4:30 pm। – Bright Minds'],
+    [
+      'bn',
+      'correction',
+      '17:05',
+      'সংশোধন: Priya এখন নাচের ক্লাসে এসে গেছে (5:05 pm)। আগে পাঠানো অনুপস্থিতির বার্তার জন্য দুঃখিত। – Bright Minds',
+    ],
+    [
+      'bn',
+      'correction',
+      null,
+      'সংশোধন: Priya এখন নাচের ক্লাসে এসে গেছে (4:50 pm)। আগে পাঠানো অনুপস্থিতির বার্তার জন্য দুঃখিত। – Bright Minds',
+    ],
+    [
+      'gu',
+      'absent',
+      null,
+      'Priya આજે (7 Mar) 4:30 pm ના ડાન્સ ક્લાસમાં આવ્યા નથી. જો તમને આની જાણ ન હોય, તો કૃપા કરીને ફોન કરો: Lakshmi – 98480 12345. – Bright Minds',
+    ],
+    [
+      'gu',
+      'late',
+      '17:05',
+      'Priya આજે (7 Mar) ડાન્સ ક્લાસમાં મોડા આવ્યા (આવ્યાનો સમય: 5:05 pm). ક્લાસ શરૂ થવાનો સમય: 4:30 pm. – Bright Minds',
+    ],
+    [
+      'gu',
+      'late',
+      null,
+      'Priya આજે (7 Mar) ડાન્સ ક્લાસમાં મોડા આવ્યા. ક્લાસ શરૂ થવાનો સમય: 4:30 pm. – Bright Minds',
+    ],
+    [
+      'gu',
+      'correction',
+      '17:05',
+      'સૂચના: Priya હવે ડાન્સ ક્લાસમાં આવી ગયા છે (5:05 pm). અગાઉ મોકલેલા ગેરહાજરીના સંદેશ બદલ માફ કરશો. – Bright Minds',
+    ],
+    [
+      'gu',
+      'correction',
+      null,
+      'સૂચના: Priya હવે ડાન્સ ક્લાસમાં આવી ગયા છે (4:50 pm). અગાઉ મોકલેલા ગેરહાજરીના સંદેશ બદલ માફ કરશો. – Bright Minds',
+    ],
+  ])('%s %s, late time %p', (language, kind, late, expected) => {
+    expect(parentMessage(notice(language, kind, late), DANCE, PROFILE, AT)).toBe(expected);
+  });
+
+  // The forms that differ by kind: Gujarati's feminine ની before a school, Kannada's non-joiner and its -ಇಗೆ
+  // after an English word, Malayalam's locative for a school, Bengali's genitive that names the subject.
+  test.each([
+    ['gu', 'playschool', 'Priya આજે (7 Mar) 9 am ની પ્લે સ્કૂલમાં આવ્યા નથી.'],
+    ['kn', 'tuition', 'Priya ಇಂದು (7 Mar) 9 am ಟ್ಯೂಷನ್\u200cಗೆ ಬಂದಿಲ್ಲ.'],
+    ['kn', 'playschool', 'Priya ಇಂದು (7 Mar) 9 am ಪ್ಲೇ ಸ್ಕೂಲಿಗೆ ಬಂದಿಲ್ಲ.'],
+    ['ml', 'playschool', 'Priya ഇന്ന് (7 Mar) 9 am പ്ലേ സ്കൂളിൽ വന്നില്ല.'],
+    ['ml', 'sports', 'Priya ഇന്ന് (7 Mar) 9 am പരിശീലനത്തിന് വന്നില്ല.'],
+    ['bn', 'sports', 'Priya আজ (7 Mar) 9 am-এর খেলার কোচিংয়ে আসেনি।'],
+    ['mr', 'swimming', 'Priya आज (7 Mar) 9 am च्या स्विमिंग क्लासला आले नाहीत.'],
+  ])('a %s absence from %s', (language, kind, opening) => {
+    const text = parentMessage(notice(language, 'absent', null), { start_time: '09:00', kind }, PROFILE, AT);
+    expect(text.slice(0, opening.length)).toBe(opening);
+  });
+
+  test.each<[string, Partial<AlertProfile>, string]>([
+    ['kn', { phone: '' }, 'ಕರೆ ಮಾಡಿ: Lakshmi. –'],
+    ['ml', { teacherName: '' }, 'വിളിക്കുക: Bright Minds – 98480 12345. –'],
+    ['mr', { teacherName: '', phone: '' }, 'फोन करा: Bright Minds. –'],
+    ['bn', { phone: '' }, 'ফোন করুন: Lakshmi। –'],
+    ['gu', { teacherName: '' }, 'ફોન કરો: Bright Minds – 98480 12345. –'],
+  ])('%s contact from %j', (language, change, part) => {
+    const text = parentMessage(notice(language, 'absent', null), DANCE, { ...PROFILE, ...change }, AT);
+    expect(text).toContain(part);
+  });
+});
+
 describe('earlyLeaveMessage', () => {
   test.each<[string, Company, string, string]>([
     ['en', 'father', 'ignored', 'Priya left dance class early today at 4:45 pm with Father. – Bright Minds'],
@@ -170,6 +343,41 @@ describe('earlyLeaveMessage', () => {
     ['te', 'other', 'Ravi', 'Priya ఈ రోజు ముందుగానే పంపబడ్డారు (సమయం: 4:45 pm, ఎవరితో: Ravi). – Bright Minds'],
     ['te', 'alone', '', 'Priya ఈ రోజు ముందుగానే పంపబడ్డారు (సమయం: 4:45 pm, ఒంటరిగా). – Bright Minds'],
     ['te', 'other', '', 'Priya ఈ రోజు ముందుగానే పంపబడ్డారు (సమయం: 4:45 pm). – Bright Minds'],
+    ['kn', 'father', '', 'Priya ಇಂದು ಬೇಗನೆ ಹೊರಟರು (ಸಮಯ: 4:45 pm, ಯಾರೊಂದಿಗೆ: ಅಪ್ಪ). – Bright Minds'],
+    ['kn', 'alone', '', 'Priya ಇಂದು ಬೇಗನೆ ಹೊರಟರು (ಸಮಯ: 4:45 pm, ಒಬ್ಬರೇ). – Bright Minds'],
+    ['kn', 'other', 'Ravi', 'Priya ಇಂದು ಬೇಗನೆ ಹೊರಟರು (ಸಮಯ: 4:45 pm, ಯಾರೊಂದಿಗೆ: Ravi). – Bright Minds'],
+    ['kn', 'other', '', 'Priya ಇಂದು ಬೇಗನೆ ಹೊರಟರು (ಸಮಯ: 4:45 pm). – Bright Minds'],
+    ['ml', 'father', '', 'Priya ഇന്ന് നേരത്തെ പോയി (സമയം: 4:45 pm, ആരുടെ കൂടെ: അച്ഛൻ). – Bright Minds'],
+    ['ml', 'alone', '', 'Priya ഇന്ന് നേരത്തെ പോയി (സമയം: 4:45 pm, ഒറ്റയ്ക്ക്). – Bright Minds'],
+    ['ml', 'other', 'Ravi', 'Priya ഇന്ന് നേരത്തെ പോയി (സമയം: 4:45 pm, ആരുടെ കൂടെ: Ravi). – Bright Minds'],
+    ['ml', 'other', '', 'Priya ഇന്ന് നേരത്തെ പോയി (സമയം: 4:45 pm). – Bright Minds'],
+    ['mr', 'mother', '', 'Priya आज डान्स क्लासमधून लवकर निघाले (वेळ: 4:45 pm, कोणासोबत: आई). – Bright Minds'],
+    ['mr', 'alone', '', 'Priya आज डान्स क्लासमधून लवकर निघाले (वेळ: 4:45 pm, एकटे). – Bright Minds'],
+    ['mr', 'other', 'Ravi', 'Priya आज डान्स क्लासमधून लवकर निघाले (वेळ: 4:45 pm, कोणासोबत: Ravi). – Bright Minds'],
+    ['mr', 'other', '', 'Priya आज डान्स क्लासमधून लवकर निघाले (वेळ: 4:45 pm). – Bright Minds'],
+    [
+      'bn',
+      'father',
+      '',
+      'Priya আজ নাচের ক্লাস থেকে তাড়াতাড়ি চলে গেছে (সময়: 4:45 pm, কার সঙ্গে: বাবা)। – Bright Minds',
+    ],
+    ['bn', 'alone', '', 'Priya আজ নাচের ক্লাস থেকে তাড়াতাড়ি চলে গেছে (সময়: 4:45 pm, একা)। – Bright Minds'],
+    [
+      'bn',
+      'other',
+      'Ravi',
+      'Priya আজ নাচের ক্লাস থেকে তাড়াতাড়ি চলে গেছে (সময়: 4:45 pm, কার সঙ্গে: Ravi)। – Bright Minds',
+    ],
+    ['bn', 'other', '', 'Priya আজ নাচের ক্লাস থেকে তাড়াতাড়ি চলে গেছে (সময়: 4:45 pm)। – Bright Minds'],
+    ['gu', 'mother', '', 'Priya આજે ડાન્સ ક્લાસમાંથી વહેલા નીકળ્યા (સમય: 4:45 pm, કોની સાથે: માતા). – Bright Minds'],
+    ['gu', 'alone', '', 'Priya આજે ડાન્સ ક્લાસમાંથી વહેલા નીકળ્યા (સમય: 4:45 pm, એકલા). – Bright Minds'],
+    [
+      'gu',
+      'other',
+      'Ravi',
+      'Priya આજે ડાન્સ ક્લાસમાંથી વહેલા નીકળ્યા (સમય: 4:45 pm, કોની સાથે: Ravi). – Bright Minds',
+    ],
+    ['gu', 'other', '', 'Priya આજે ડાન્સ ક્લાસમાંથી વહેલા નીકળ્યા (સમય: 4:45 pm). – Bright Minds'],
   ])('%s with %s %p', (language, company, other, expected) => {
     const child = { name: 'Priya', language, kind: 'dance' };
     expect(earlyLeaveMessage(child, '16:45', company, other, PROFILE)).toBe(expected);

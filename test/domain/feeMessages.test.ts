@@ -116,6 +116,56 @@ test.each([
     ],
   ],
   [
+    'kn',
+    [
+      'ಶುಲ್ಕ ಜ್ಞಾಪನೆ: ₹600, ಕೊನೆಯ ದಿನಾಂಕ 5 Feb.',
+      'Anu Rao – January, February',
+      'UPI ಮೂಲಕ ಪಾವತಿಸಿ: meena@okaxis',
+      LINK,
+      '– Bright Tuition',
+    ],
+  ],
+  [
+    'ml',
+    [
+      'ഫീസ് ഓർമ്മപ്പെടുത്തൽ: ₹600, അവസാന തീയതി 5 Feb.',
+      'Anu Rao – January, February',
+      'UPI വഴി അടയ്ക്കുക: meena@okaxis',
+      LINK,
+      '– Bright Tuition',
+    ],
+  ],
+  [
+    'mr',
+    [
+      'फी आठवण: ₹600, भरण्याची शेवटची तारीख 5 Feb.',
+      'Anu Rao – January, February',
+      'UPI द्वारे भरा: meena@okaxis',
+      LINK,
+      '– Bright Tuition',
+    ],
+  ],
+  [
+    'bn',
+    [
+      'বেতনের কথা মনে করিয়ে দিচ্ছি: ₹600, শেষ তারিখ 5 Feb।',
+      'Anu Rao – January, February',
+      'UPI-তে দিতে পারেন: meena@okaxis',
+      LINK,
+      '– Bright Tuition',
+    ],
+  ],
+  [
+    'gu',
+    [
+      'ફીની યાદ: ₹600, છેલ્લી તારીખ 5 Feb.',
+      'Anu Rao – January, February',
+      'UPI દ્વારા ચૂકવો: meena@okaxis',
+      LINK,
+      '– Bright Tuition',
+    ],
+  ],
+  [
     'fr',
     [
       'Fee reminder: ₹600 due by 5 Feb.',
@@ -171,6 +221,61 @@ test.each([
       'Bina Rao – February (₹180)',
       'తోబుట్టువుల తగ్గింపు 10% కలిపి ఉంది.',
       'దయచేసి క్లాస్\u200cలో చెల్లించండి.',
+      '– Bright Tuition',
+    ],
+  ],
+  [
+    'kn',
+    [
+      'ಶುಲ್ಕ ಜ್ಞಾಪನೆ: ₹720, ಕೊನೆಯ ದಿನಾಂಕ 10 Feb.',
+      'Anu Rao – January, February (₹540)',
+      'Bina Rao – February (₹180)',
+      'ಒಡಹುಟ್ಟಿದವರ ರಿಯಾಯಿತಿ 10% ಸೇರಿದೆ.',
+      'ದಯವಿಟ್ಟು ತರಗತಿಯಲ್ಲಿ ಪಾವತಿಸಿ.',
+      '– Bright Tuition',
+    ],
+  ],
+  [
+    'ml',
+    [
+      'ഫീസ് ഓർമ്മപ്പെടുത്തൽ: ₹720, അവസാന തീയതി 10 Feb.',
+      'Anu Rao – January, February (₹540)',
+      'Bina Rao – February (₹180)',
+      'സഹോദരങ്ങൾക്കുള്ള ഇളവ് 10% ഉൾപ്പെടുന്നു.',
+      'ദയവായി ക്ലാസിൽ അടയ്ക്കുക.',
+      '– Bright Tuition',
+    ],
+  ],
+  [
+    'mr',
+    [
+      'फी आठवण: ₹720, भरण्याची शेवटची तारीख 10 Feb.',
+      'Anu Rao – January, February (₹540)',
+      'Bina Rao – February (₹180)',
+      'भावंड सवलत 10% समाविष्ट आहे.',
+      'कृपया क्लासमध्ये फी भरा.',
+      '– Bright Tuition',
+    ],
+  ],
+  [
+    'bn',
+    [
+      'বেতনের কথা মনে করিয়ে দিচ্ছি: ₹720, শেষ তারিখ 10 Feb।',
+      'Anu Rao – January, February (₹540)',
+      'Bina Rao – February (₹180)',
+      'ভাইবোনের ছাড় 10% ধরা হয়েছে।',
+      'অনুগ্রহ করে ক্লাসে জমা দিন।',
+      '– Bright Tuition',
+    ],
+  ],
+  [
+    'gu',
+    [
+      'ફીની યાદ: ₹720, છેલ્લી તારીખ 10 Feb.',
+      'Anu Rao – January, February (₹540)',
+      'Bina Rao – February (₹180)',
+      'ભાઈ-બહેન માટેની છૂટ 10% સામેલ છે.',
+      'કૃપા કરીને ક્લાસમાં ફી ભરો.',
       '– Bright Tuition',
     ],
   ],
@@ -259,6 +364,26 @@ test.each([
     'రసీదు MAR-004: Anu Rao – January, February ఫీజు ₹600 4 Marన నగదు ద్వారా అందింది. మిగిలింది: ₹300. ధన్యవాదాలు. – Bright Tuition',
   ],
   [
+    'kn',
+    'ರಸೀದಿ MAR-004: Anu Rao – January, February ಶುಲ್ಕ ₹600 4 Mar ರಂದು ನಗದು ಮೂಲಕ ಸ್ವೀಕರಿಸಲಾಗಿದೆ. ಬಾಕಿ: ₹300. ಧನ್ಯವಾದಗಳು. – Bright Tuition',
+  ],
+  [
+    'ml',
+    'രസീത് MAR-004: Anu Rao – January, February ഫീസ് ₹600 4 Mar-ന് പണമായി ലഭിച്ചു. ബാക്കി: ₹300. നന്ദി. – Bright Tuition',
+  ],
+  [
+    'mr',
+    'पावती MAR-004: Anu Rao – January, February फी ₹600 4 Mar रोजी रोखीने मिळाली. बाकी: ₹300. धन्यवाद. – Bright Tuition',
+  ],
+  [
+    'bn',
+    'রসিদ MAR-004: Anu Rao – January, February মাসের বেতন ₹600 4 Mar তারিখে নগদে পাওয়া গেছে। বাকি: ₹300। ধন্যবাদ। – Bright Tuition',
+  ],
+  [
+    'gu',
+    'રસીદ MAR-004: Anu Rao – January, February ની ફી ₹600 4 Mar ના રોજ રોકડમાં મળી. બાકી: ₹300. આભાર. – Bright Tuition',
+  ],
+  [
     '',
     'Receipt MAR-004: received ₹600 for Anu Rao (January, February) by cash on 4 Mar. Balance due: ₹300. Thank you. – Bright Tuition',
   ],
@@ -274,6 +399,17 @@ test.each([
   ['hi', 'रसीद SEP-001: Anu – September की फ़ीस ₹1,500 UPI से 2 Sept को प्राप्त हुई। धन्यवाद। – Bright Tuition'],
   ['ta', 'ரசீது SEP-001: Anu – September கட்டணம் ₹1,500 2 Sept அன்று UPI மூலம் பெறப்பட்டது. நன்றி. – Bright Tuition'],
   ['te', 'రసీదు SEP-001: Anu – September ఫీజు ₹1,500 2 Septన UPI ద్వారా అందింది. ధన్యవాదాలు. – Bright Tuition'],
+  [
+    'kn',
+    'ರಸೀದಿ SEP-001: Anu – September ಶುಲ್ಕ ₹1,500 2 Sept ರಂದು UPI ಮೂಲಕ ಸ್ವೀಕರಿಸಲಾಗಿದೆ. ಧನ್ಯವಾದಗಳು. – Bright Tuition',
+  ],
+  ['ml', 'രസീത് SEP-001: Anu – September ഫീസ് ₹1,500 2 Sept-ന് UPI വഴി ലഭിച്ചു. നന്ദി. – Bright Tuition'],
+  ['mr', 'पावती SEP-001: Anu – September फी ₹1,500 2 Sept रोजी UPI द्वारे मिळाली. धन्यवाद. – Bright Tuition'],
+  [
+    'bn',
+    'রসিদ SEP-001: Anu – September মাসের বেতন ₹1,500 2 Sept তারিখে UPI-তে পাওয়া গেছে। ধন্যবাদ। – Bright Tuition',
+  ],
+  ['gu', 'રસીદ SEP-001: Anu – September ની ફી ₹1,500 2 Sept ના રોજ UPI દ્વારા મળી. આભાર. – Bright Tuition'],
 ])('receipt in %p paid up by UPI has no balance clause', (language, text) => {
   const receipt: Receipt = {
     receipt_no: 'SEP-001',

@@ -153,3 +153,14 @@ describe('student report', () => {
     expect(html).not.toContain('<svg');
   });
 });
+
+test.each([
+  ['class', batchReportHtml(CLASS, AT)],
+  ['student', studentReportHtml(STUDENT, AT)],
+])('the %s report’s page font names a Noto face for every message script', (_report, html) => {
+  const family = html.match(/body \{ font-family: ([^;]+);/)?.[1] ?? '';
+  for (const face of ['Devanagari', 'Tamil', 'Telugu', 'Kannada', 'Malayalam', 'Bengali', 'Gujarati']) {
+    expect(family).toContain(`"Noto Sans ${face}"`);
+  }
+  expect(family.endsWith(', sans-serif')).toBe(true);
+});

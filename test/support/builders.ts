@@ -2,6 +2,7 @@
 
 import { EVERY_DAY } from '../../src/domain/days';
 import type { FeeRow } from '../../src/domain/fees';
+import type { ReportRow } from '../../src/domain/monthlyReport';
 import type { Db } from '../../src/store/db';
 import { addBatch, addStudent, type StudentInput } from '../../src/store/records';
 
@@ -61,6 +62,29 @@ export function feeRow(overrides: Partial<FeeRow> = {}): FeeRow {
     dues: [{ month: '2025-03', amount: 500 }],
     totalDue: 500,
     reminded_at: null,
+    ...overrides,
+  };
+}
+
+/** A report row for the monthly message: Anu Rao with no marks in the month, in English, with overrides. */
+export function reportRow(overrides: Partial<ReportRow> = {}): ReportRow {
+  return {
+    id: 1,
+    name: 'Anu Rao',
+    roll_no: 1,
+    batch_id: 1,
+    parent_phone: '98765 43210',
+    parent2_phone: '',
+    monthly_fee: 500,
+    language: 'en',
+    present: 0,
+    late: 0,
+    absent: 0,
+    leave: 0,
+    leftEarly: 0,
+    absentDates: [],
+    lateDates: [],
+    sent_at: null,
     ...overrides,
   };
 }

@@ -6,10 +6,20 @@ import { StyleSheet } from 'react-native';
 import type { ClassKind } from '../../src/domain/languages';
 import { DARK, KindList, KindTiles, LanguagePicker, LIGHT } from '../../src/ui/kit';
 
-test('the language picker is four radio buttons, the current language checked and ticked', async () => {
+test('the language picker is one radio button per language, the current language checked and ticked', async () => {
   const onChange = jest.fn();
   await render(<LanguagePicker value="te" onChange={onChange} />);
-  const titles = ['English', 'हिन्दी  ·  Hindi', 'தமிழ்  ·  Tamil', 'తెలుగు  ·  Telugu'];
+  const titles = [
+    'English',
+    'हिन्दी  ·  Hindi',
+    'தமிழ்  ·  Tamil',
+    'తెలుగు  ·  Telugu',
+    'ಕನ್ನಡ  ·  Kannada',
+    'മലയാളം  ·  Malayalam',
+    'मराठी  ·  Marathi',
+    'বাংলা  ·  Bengali',
+    'ગુજરાતી  ·  Gujarati',
+  ];
   for (const title of titles) {
     expect(screen.getByRole('radio', { name: title, checked: title.endsWith('Telugu') })).toBeTruthy();
   }
@@ -19,7 +29,9 @@ test('the language picker is four radio buttons, the current language checked an
   ).toBeTruthy();
   await fireEvent.press(screen.getByRole('radio', { name: 'తెలుగు  ·  Telugu' }));
   await fireEvent.press(screen.getByRole('radio', { name: 'हिन्दी  ·  Hindi' }));
-  expect(onChange.mock.calls).toEqual([['te'], ['hi']]);
+  await fireEvent.press(screen.getByRole('radio', { name: 'বাংলা  ·  Bengali' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'ગુજરાતી  ·  Gujarati' }));
+  expect(onChange.mock.calls).toEqual([['te'], ['hi'], ['bn'], ['gu']]);
 });
 
 test('a language code that matches no row shows no check mark', async () => {

@@ -2,7 +2,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { webOnly } from './a11y';
 
-import { AVATAR_COLORS, usePalette } from './palette';
+import { AVATAR_COLORS, FONT_FAMILY, usePalette } from './palette';
 
 /** Up to two initials: the first character of each of the first two words, an emoji kept whole. */
 export function initials(name: string): string {
@@ -36,7 +36,12 @@ export function Avatar({ name, seed, size = 34 }: { name: string; seed: number; 
       {/* In the browser the initials are drawn by the page's style, not written into it: they are a picture
           of the name beside them, and a row named "Anu" must not also show the words "A". */}
       <Text
-        style={{ color: letters, fontWeight: '600', fontSize: Math.round(size * 0.38) }}
+        style={{
+          color: letters,
+          fontWeight: '600',
+          fontSize: Math.round(size * 0.38),
+          fontFamily: FONT_FAMILY,
+        }}
         {...webOnly({ dataSet: { initials: shown } })}
       >
         {Platform.OS === 'web' ? null : shown}

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hasDay, toggleDay, WEEK } from '../../domain/days';
-import { usePalette } from './palette';
+import { FONT_FAMILY, usePalette } from './palette';
 import { MIN_TOUCH } from './touch';
 
 export interface DaysPickerProps {
@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  letter: { fontSize: 16, fontWeight: '600' },
+  letter: { fontSize: 16, fontWeight: '600', fontFamily: FONT_FAMILY },
 });

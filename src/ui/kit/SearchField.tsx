@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { Radius, Space, usePalette } from './palette';
+import { FONT_FAMILY, Radius, Space, usePalette } from './palette';
 import { Icon } from './T';
 
 export interface SearchFieldProps {
@@ -41,5 +41,12 @@ const styles = StyleSheet.create({
     borderRadius: Radius.sm,
   },
   // The rounded field already shows where typing goes; a browser's focus ring would cut across it.
-  searchInput: { flex: 1, fontSize: 17, paddingVertical: Space.sm, outlineStyle: 'solid', outlineWidth: 0 },
+  searchInput: {
+    flex: 1,
+    fontSize: 17,
+    fontFamily: FONT_FAMILY,
+    paddingVertical: Space.sm,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
 });

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useChoiceKeys } from './ChoiceGroup';
-import { Radius, Space, usePalette } from './palette';
+import { FONT_FAMILY, Radius, Space, usePalette } from './palette';
 import { Icon, T } from './T';
 import { MIN_TOUCH } from './touch';
 
@@ -226,14 +226,14 @@ const styles = StyleSheet.create({
   gradient: { borderRadius: 25 },
   pressed: { opacity: 0.75 },
   disabled: { opacity: 0.4 },
-  buttonLabel: { fontSize: 17, fontWeight: '600' },
+  buttonLabel: { fontSize: 17, fontWeight: '600', fontFamily: FONT_FAMILY },
   pill: {
     alignSelf: 'flex-start',
     borderRadius: 10,
     paddingHorizontal: 9,
     paddingVertical: 3,
   },
-  pillText: { fontSize: 13, fontWeight: '600' },
+  pillText: { fontSize: 13, fontWeight: '600', fontFamily: FONT_FAMILY },
   row: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
   card: { borderRadius: Radius.md, padding: Space.lg },
   track: { flexDirection: 'row', borderRadius: 9, padding: 2 },
@@ -260,8 +260,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-  segmentText: { fontSize: 14 },
-  figure: { fontSize: 34, lineHeight: 40, fontWeight: '700', letterSpacing: -0.5 },
+  segmentText: { fontSize: 14, fontFamily: FONT_FAMILY },
+  figure: { fontSize: 34, lineHeight: 40, fontWeight: '700', letterSpacing: -0.5, fontFamily: FONT_FAMILY },
   progressTrack: { height: 4, borderRadius: 2, overflow: 'hidden' },
   progressBar: { height: 4, borderRadius: 2 },
 });

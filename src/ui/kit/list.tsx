@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { isKeyOrReaderPress, joinName, joinWords, ReaderText, textOf, webOnly } from './a11y';
-import { Space, type TextKind, usePalette } from './palette';
+import { FONT_FAMILY, Space, type TextKind, usePalette } from './palette';
 import { Icon, T } from './T';
 import { MIN_TOUCH } from './touch';
 
@@ -355,6 +355,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 46,
     fontSize: 17,
+    fontFamily: FONT_FAMILY,
     textAlign: 'right',
     paddingVertical: 0,
     outlineStyle: 'solid',

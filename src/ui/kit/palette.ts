@@ -1,3 +1,6 @@
+import { Platform } from 'react-native';
+
+import { fontStack } from '../../domain/languages';
 import { useColorScheme } from '../../platform/colorScheme';
 import { useHighContrast } from '../../platform/contrast';
 import { useContrastChoice } from './contrastChoice';
@@ -228,14 +231,30 @@ export const Space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 32 } as const;
 
 export const Radius = { sm: 10, md: 14, lg: 18, pill: 999 } as const;
 
+/**
+ * The browser's font stack: the system faces react-native-web names by default, then a Noto face for every
+ * script parents are written in, so a name or message never draws as boxes. Phones choose a face per script
+ * themselves, so there the family is left unset.
+ */
+export const FONT_FAMILY =
+  Platform.OS === 'web'
+    ? fontStack(['-apple-system', 'BlinkMacSystemFont', 'Segoe UI', 'Roboto', 'Helvetica', 'Arial'])
+    : undefined;
+
 export const TextKinds = {
-  largeTitle: { fontSize: 34, lineHeight: 41, fontWeight: '700', letterSpacing: 0.4 },
-  title: { fontSize: 22, lineHeight: 28, fontWeight: '700' },
-  headline: { fontSize: 17, lineHeight: 22, fontWeight: '600' },
-  body: { fontSize: 17, lineHeight: 22, fontWeight: '400' },
-  subhead: { fontSize: 15, lineHeight: 20, fontWeight: '400' },
-  footnote: { fontSize: 13, lineHeight: 18, fontWeight: '400' },
-  caption: { fontSize: 12, lineHeight: 16, fontWeight: '400' },
+  largeTitle: {
+    fontSize: 34,
+    lineHeight: 41,
+    fontWeight: '700',
+    letterSpacing: 0.4,
+    fontFamily: FONT_FAMILY,
+  },
+  title: { fontSize: 22, lineHeight: 28, fontWeight: '700', fontFamily: FONT_FAMILY },
+  headline: { fontSize: 17, lineHeight: 22, fontWeight: '600', fontFamily: FONT_FAMILY },
+  body: { fontSize: 17, lineHeight: 22, fontWeight: '400', fontFamily: FONT_FAMILY },
+  subhead: { fontSize: 15, lineHeight: 20, fontWeight: '400', fontFamily: FONT_FAMILY },
+  footnote: { fontSize: 13, lineHeight: 18, fontWeight: '400', fontFamily: FONT_FAMILY },
+  caption: { fontSize: 12, lineHeight: 16, fontWeight: '400', fontFamily: FONT_FAMILY },
 } as const;
 
 export type TextKind = keyof typeof TextKinds;

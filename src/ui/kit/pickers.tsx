@@ -12,7 +12,7 @@ export function languageTitle(code: string): string {
   return language.code === 'en' ? language.native : `${language.native}  ·  ${language.english}`;
 }
 
-/** The four message languages with a check mark on the current one; it stores nothing itself. */
+/** Every message language with a check mark on the current one; it stores nothing itself. */
 export function LanguagePicker({
   value,
   onChange,

@@ -26,6 +26,7 @@ import {
   Button,
   Card,
   Cell,
+  FONT_FAMILY,
   Group,
   Icon,
   LiveText,
@@ -235,5 +236,6 @@ const styles = StyleSheet.create({
     padding: 14,
     fontSize: 17,
     lineHeight: 22,
+    fontFamily: FONT_FAMILY,
   },
 });
