@@ -1,64 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 
 import { captureSends, openedLinks } from './support/capture';
 import { setUpBatch } from './support/firstRun';
-import { addBatch, addStudent } from './support/more';
+import { addBatch, addStudent, evening, markRegister } from './support/more';
+import { pdfText, printed, recordPrints } from './support/print';
 import { comeBack } from './support/screen';
-
-interface Printed {
-  title: string;
-  html: string;
-  text: string;
-}
-
-/** 6 pm in India on the given day of March 2025: after both batches have started. */
-const evening = (day: number) => new Date(Date.UTC(2025, 2, day, 12, 30));
-
-/**
- * Keeps what each frame hands to the print dialog instead of opening it: the document's title, its HTML and
- * its text as printed.
- */
-async function recordPrints(page: Page) {
-  await page.addInitScript(() => {
-    const top = window.top as unknown as { printed?: Printed[] };
-    if (window === window.top) {
-      top.printed = [];
-      return;
-    }
-    window.print = () => {
-      top.printed?.push({
-        title: document.title,
-        html: document.documentElement.outerHTML,
-        text: document.body.innerText,
-      });
-    };
-  });
-}
-
-const printed = (page: Page) => page.evaluate(() => (window as unknown as { printed: Printed[] }).printed);
-
-/** Chromium's own PDF of the document, read back as text. */
-async function pdfText(page: Page, html: string, name: string): Promise<string> {
-  const view = await page.context().newPage();
-  await view.setContent(html);
-  const file = test.info().outputPath(`${name}.pdf`);
-  await view.pdf({ path: file, format: 'A4' });
-  await view.close();
-  expect(fs.readFileSync(file).subarray(0, 5).toString()).toBe('%PDF-');
-  return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
-}
-
-/** Marks one batch's register for the day the clock shows; everyone else stays present. */
-async function markRegister(page: Page, batchId: number, day: number, marks: [string, string][]) {
-  await page.clock.setFixedTime(evening(day));
-  await page.goto(`/attendance/${batchId}`);
-  await expect(page.getByRole('button', { name: 'Save attendance', exact: true })).toBeVisible();
-  for (const [name, status] of marks) await page.getByRole('radio', { name: `${name} ${status}` }).click();
-  await page.getByRole('button', { name: 'Save attendance', exact: true }).click();
-  await expect(page).not.toHaveURL(/\/attendance\//);
-}
 
 async function setUpClass(page: Page) {
   await page.clock.setFixedTime(evening(2));
