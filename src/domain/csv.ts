@@ -34,8 +34,10 @@ export function importRow(
   fields: Pick<ImportRow, 'key' | 'name' | 'phone'> & Partial<ImportRow>,
   phoneProblem?: string | null,
 ): ImportRow {
+  // A cell over two lines (a name typed with Alt+Enter in a sheet) is one name, said on one line in messages.
+  const name = fields.name.replace(/\s+/g, ' ').trim();
   const problem =
-    fields.name === ''
+    name === ''
       ? NO_NAME
       : (phoneProblem ?? (fields.phone === '' ? NO_PHONE : indianMobile(fields.phone) ? null : NOT_MOBILE));
   return {
@@ -46,6 +48,7 @@ export function importRow(
     language: null,
     roll: null,
     ...fields,
+    name,
     problem,
     valid: problem === null,
   };

@@ -224,6 +224,9 @@ function isStamp(value: string): boolean {
   return (zone === 43 || zone === 45) && value.length === i + 6 && isClockAt(value, i + 1);
 }
 
+/** The column's name with its article: "an amount", "a date". */
+const aColumn = (column: string) => `${/^[aeiou]/i.test(column) ? 'an' : 'a'} ${column}`;
+
 /** What is wrong with the value of a column, as the end of a sentence; null when it is fine. */
 function valueProblem(column: string, rule: Rule, value: unknown): string | null {
   const integer = typeof value === 'number' && Number.isInteger(value);
@@ -232,33 +235,33 @@ function valueProblem(column: string, rule: Rule, value: unknown): string | null
     case 'flag':
     case 'count':
     case 'money': {
-      if (!integer) return `a ${column} that isn’t a whole number`;
+      if (!integer) return `${aColumn(column)} that isn’t a whole number`;
       const ok =
         rule.kind === 'id'
           ? value >= 1 && value <= MAX_ID
           : rule.kind === 'flag'
             ? value === 0 || value === 1
             : value >= 0 && value <= (rule.kind === 'money' ? MAX_MONEY : MAX_COUNT);
-      return ok ? null : `a ${column} out of range`;
+      return ok ? null : `${aColumn(column)} out of range`;
     }
     default:
       break;
   }
-  if (typeof value !== 'string') return `a ${column} that isn’t text`;
+  if (typeof value !== 'string') return `${aColumn(column)} that isn’t text`;
   const choice = CHOICES[rule.kind];
-  if (choice) return choice.values.has(value) ? null : `a ${column} that isn’t ${choice.not}`;
+  if (choice) return choice.values.has(value) ? null : `${aColumn(column)} that isn’t ${choice.not}`;
   switch (rule.kind) {
     case 'name':
       // Half an emoji is dropped as the row is stored, so it cannot fill a name.
       return wellFormed(value, '').trim() === '' ? `an empty ${column}` : null;
     case 'day':
-      return isDay(value) ? null : `a ${column} that isn’t a day`;
+      return isDay(value) ? null : `${aColumn(column)} that isn’t a day`;
     case 'month':
-      return isMonth(value) ? null : `a ${column} that isn’t a month`;
+      return isMonth(value) ? null : `${aColumn(column)} that isn’t a month`;
     case 'time':
-      return isTime(value) ? null : `a ${column} that isn’t a time of day`;
+      return isTime(value) ? null : `${aColumn(column)} that isn’t a time of day`;
     case 'stamp':
-      return isStamp(value) ? null : `a ${column} that isn’t a date and time`;
+      return isStamp(value) ? null : `${aColumn(column)} that isn’t a date and time`;
     case 'week':
       return /^[01]{7}$/.test(value) ? null : `${column} that aren’t seven 0s and 1s`;
     default:

@@ -60,6 +60,15 @@ test.each<[string, string, Row[]]>([
     [['Asha Rao', '9845012345', true]],
   ],
   [
+    // A name typed over two lines in a sheet went into parents' messages on two lines.
+    'a name over two lines in its cell is one name on one line',
+    'Name,Phone\n"Asha\nRao",9845012345\n"  Ravi \r\n  Kumar ",9845012346',
+    [
+      ['Asha Rao', '9845012345', true],
+      ['Ravi Kumar', '9845012346', true],
+    ],
+  ],
+  [
     'a quoted comma stays in one cell; doubled quotes give one',
     'Name,Phone\n"Rao, Asha",9845012345\n"Asha ""Ashu"" Rao",9845012346',
     [

@@ -37,7 +37,7 @@ test('rows already stored, or already earlier in the file, are skipped; other pr
     [4, 'Ravi'],
   ]);
   expect(skipped.map(({ row, reason }) => [skippedTitle(row), reason])).toEqual([
-    ['Row 2 · asha  rao', 'already in your students'],
+    ['Row 2 · asha rao', 'already in your students'],
     ['Row 5 · RAVI', 'already in your students'],
     ['Row 6 · Meena', 'not a mobile number'],
   ]);

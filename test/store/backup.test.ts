@@ -458,7 +458,7 @@ describe('restoreBackup', () => {
       'payments',
       0,
       { amount: 12.5 },
-      'Row 1 of payments has a amount that isn’t a whole number',
+      'Row 1 of payments has an amount that isn’t a whole number',
     ],
     [
       'an empty start time',
@@ -488,8 +488,8 @@ describe('restoreBackup', () => {
       { student_id: null },
       'Row 1 of attendance has no student_id',
     ],
-    ['an id of 0', 'batches', 1, { id: 0 }, 'Row 2 of batches has a id out of range'],
-    ['an active flag of 2', 'students', 1, { active: 2 }, 'Row 2 of students has a active out of range'],
+    ['an id of 0', 'batches', 1, { id: 0 }, 'Row 2 of batches has an id out of range'],
+    ['an active flag of 2', 'students', 1, { active: 2 }, 'Row 2 of students has an active out of range'],
     [
       'a status outside the four',
       'attendance',
@@ -545,9 +545,9 @@ describe('restoreBackup', () => {
       'students',
       0,
       { id: 2 ** 53 - 1 },
-      'Row 1 of students has a id out of range',
+      'Row 1 of students has an id out of range',
     ],
-    ['a batch id past 32 bits', 'batches', 0, { id: 2 ** 31 }, 'Row 1 of batches has a id out of range'],
+    ['a batch id past 32 bits', 'batches', 0, { id: 2 ** 31 }, 'Row 1 of batches has an id out of range'],
     [
       'a mark saved at no real moment',
       'attendance',
