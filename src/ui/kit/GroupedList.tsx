@@ -89,20 +89,26 @@ const entryKey = (entry: ListEntry<unknown>) => entry.key;
  * The scrolling page of a screen whose groups can hold thousands of rows (a large centre's children): only
  * what is on screen and a few screens around it is drawn. Pass it the page `Screen` hands to `renderScroll`.
  */
+interface GroupedRows<R> {
+  entries: readonly ListEntry<R>[];
+  /** A row's cell; keep it stable (useCallback) so rows already drawn are not drawn again. */
+  renderRow: (row: R) => ReactNode;
+  inset?: number;
+}
+
+/** The page `Screen` hands to `renderScroll`. */
+interface ScrollPage {
+  header: ReactElement;
+  contentStyle: StyleProp<ViewStyle>;
+}
+
 export function GroupedList<R>({
   entries,
   renderRow,
   inset,
   header,
   contentStyle,
-}: {
-  entries: readonly ListEntry<R>[];
-  /** A row's cell; keep it stable (useCallback) so rows already drawn are not drawn again. */
-  renderRow: (row: R) => ReactNode;
-  inset?: number;
-  header: ReactElement;
-  contentStyle: StyleProp<ViewStyle>;
-}) {
+}: GroupedRows<R> & ScrollPage) {
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ListEntry<R>>) => {
       switch (item.kind) {
@@ -142,6 +148,13 @@ export function GroupedList<R>({
       windowSize={11}
     />
   );
+}
+
+/** A screen's `renderScroll` that draws its page as a `GroupedList` of these rows. */
+export function groupedPage<R>(rows: GroupedRows<R>) {
+  return function drawPage({ header, contentStyle }: ScrollPage) {
+    return <GroupedList {...rows} header={header} contentStyle={contentStyle} />;
+  };
 }
 
 const styles = StyleSheet.create({

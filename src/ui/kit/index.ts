@@ -13,7 +13,14 @@ export {
   type CellProps,
   type InputCellProps,
 } from './list';
-export { GroupedList, GroupRow, blockEntry, sectionEntries, type ListEntry } from './GroupedList';
+export {
+  GroupedList,
+  GroupRow,
+  blockEntry,
+  groupedPage,
+  sectionEntries,
+  type ListEntry,
+} from './GroupedList';
 export { ChoiceGroup, ChipChoice, useChoiceKeys, type ChoiceOption, type ChipOption } from './ChoiceGroup';
 export { ReaderText, textOf, joinName, isKeyOrReaderPress, webOnly } from './a11y';
 export { Avatar, initials, avatarColor } from './Avatar';

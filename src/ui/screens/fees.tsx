@@ -43,7 +43,7 @@ import {
   Card,
   Cell,
   Figure,
-  GroupedList,
+  groupedPage,
   Icon,
   type ListEntry,
   LoadError,
@@ -243,18 +243,7 @@ export function Fees() {
     );
 
   return (
-    <Screen
-      title="Fees"
-      renderScroll={({ header, contentStyle }) => (
-        <GroupedList
-          entries={entries}
-          renderRow={renderItem}
-          inset={62}
-          header={header}
-          contentStyle={contentStyle}
-        />
-      )}
-    >
+    <Screen title="Fees" renderScroll={groupedPage({ entries, renderRow: renderItem, inset: 62 })}>
       {monthBar}
       <View style={styles.totals}>
         <Figure value={rupees(totals.collected)} caption={totalsCaption(totals)} />

@@ -37,7 +37,7 @@ import {
   Button,
   Card,
   Cell,
-  GroupedList,
+  groupedPage,
   Icon,
   LoadError,
   MonthBar,
@@ -248,15 +248,7 @@ export function MonthlyReport() {
     <Screen
       center="Monthly report"
       left={<BackButton />}
-      renderScroll={({ header, contentStyle }) => (
-        <GroupedList
-          entries={entries}
-          renderRow={reportRow}
-          inset={AVATAR_INSET}
-          header={header}
-          contentStyle={contentStyle}
-        />
-      )}
+      renderScroll={groupedPage({ entries, renderRow: reportRow, inset: AVATAR_INSET })}
     >
       {monthBar}
       <Row style={styles.counts}>

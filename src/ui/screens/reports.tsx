@@ -36,7 +36,7 @@ import {
   blockEntry,
   Figure,
   Group,
-  GroupedList,
+  groupedPage,
   Icon,
   type ListEntry,
   LoadError,
@@ -324,15 +324,7 @@ export function Reports() {
   return (
     <Screen
       title="Reports"
-      renderScroll={({ header, contentStyle }) => (
-        <GroupedList
-          entries={entries}
-          renderRow={renderItem}
-          inset={AVATAR_INSET}
-          header={header}
-          contentStyle={contentStyle}
-        />
-      )}
+      renderScroll={groupedPage({ entries, renderRow: renderItem, inset: AVATAR_INSET })}
     >
       <Segmented options={PERIODS} value={period} onChange={(key) => setPeriod(key as PeriodKey)} />
       <Figures overall={report.overall} />

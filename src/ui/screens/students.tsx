@@ -11,7 +11,7 @@ import {
   Avatar,
   Button,
   Cell,
-  GroupedList,
+  groupedPage,
   type ListEntry,
   LoadError,
   NavButton,
@@ -97,15 +97,7 @@ export function Students() {
         </View>
       }
       // 2,000 students are drawn a screenful at a time, not all at once.
-      renderScroll={({ header, contentStyle }) => (
-        <GroupedList
-          entries={items}
-          renderRow={renderRow}
-          inset={62}
-          header={header}
-          contentStyle={contentStyle}
-        />
-      )}
+      renderScroll={groupedPage({ entries: items, renderRow, inset: 62 })}
     >
       <SearchField value={search} onChangeText={setSearch} placeholder="Search name, phone or roll number" />
       {body}
