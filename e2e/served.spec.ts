@@ -130,3 +130,118 @@ test('the wasm and the font come compressed too, and the entry carries no devtoo
   const entry = await (await page.request.get(await entryPath(page))).text();
   expect(entry).not.toContain('devtools plugin');
 });
+
+// Parts of the entry script, as a media element or a resumed download asks for them: always bytes of the
+// script itself, whatever encodings the browser accepts.
+async function plainEntry(page: Page) {
+  const src = await entryPath(page);
+  const plain = await page.request.get(src, { headers: { 'Accept-Encoding': 'identity' } });
+  return { src, body: await plain.body(), tag: plain.headers()['etag'] };
+}
+
+const RANGES: [string, (size: number) => string, (size: number) => [number, number]][] = [
+  ['the first hundred bytes', () => 'bytes=0-99', () => [0, 99]],
+  ['the last fifty', () => 'bytes=-50', (size) => [size - 50, size - 1]],
+  ['from a byte to the end', () => 'bytes=1000-', (size) => [1000, size - 1]],
+  [
+    'an end past the file, cut at its end',
+    (size) => `bytes=${size - 10}-${size + 500}`,
+    (size) => [size - 10, size - 1],
+  ],
+  ['two overlapping, sent once', () => 'bytes=0-9, 5-19', () => [0, 19]],
+  ['a suffix longer than the file', (size) => `bytes=-${size * 2}`, (size) => [0, size - 1]],
+];
+for (const [what, header, expected] of RANGES)
+  test(`a Range of ${what} answers 206 with those bytes of the script itself`, async ({ page }) => {
+    const { src, body, tag } = await plainEntry(page);
+    const size = body.length;
+    const response = await page.request.get(src, {
+      headers: { 'Accept-Encoding': 'br, gzip', Range: header(size) },
+    });
+    const [start, end] = expected(size);
+    expect(response.status()).toBe(206);
+    const headers = response.headers();
+    expect(headers['content-encoding']).toBeUndefined();
+    expect(headers['content-range']).toBe(`bytes ${start}-${end}/${size}`);
+    expect(Number(headers['content-length'])).toBe(end - start + 1);
+    expect(headers['accept-ranges']).toBe('bytes');
+    expect(headers['etag']).toBe(tag);
+    expect((await response.body()).equals(body.subarray(start, end + 1))).toBe(true);
+  });
+
+test('several ranges come as the parts of one multipart answer, each with its place in the file', async ({
+  page,
+}) => {
+  const { src, body } = await plainEntry(page);
+  const response = await page.request.get(src, { headers: { Range: 'bytes=-5, 0-3, 100-109' } });
+  expect(response.status()).toBe(206);
+  const type = response.headers()['content-type'];
+  const boundary = /^multipart\/byteranges; boundary=(\S+)$/.exec(type)![1];
+  const raw = await response.body();
+  expect(Number(response.headers()['content-length'])).toBe(raw.length);
+  const parts = raw
+    .toString('latin1')
+    .split(`--${boundary}`)
+    .slice(1, -1)
+    .map((part) => {
+      const [head, data] = part.replace(/^\r\n/, '').split('\r\n\r\n');
+      return { range: /Content-Range: (.+)/.exec(head)![1], data: data.replace(/\r\n$/, '') };
+    });
+  const size = body.length;
+  // In the file's order.
+  expect(parts).toEqual(
+    [
+      [0, 3],
+      [100, 109],
+      [size - 5, size - 1],
+    ].map(([start, end]) => ({
+      range: `bytes ${start}-${end}/${size}`,
+      data: body.subarray(start, end + 1).toString('latin1'),
+    })),
+  );
+  expect(raw.toString('latin1').endsWith(`--${boundary}--\r\n`)).toBe(true);
+});
+
+test('a range past the end is a 416 naming the length; a range the server cannot read sends the whole script', async ({
+  page,
+}) => {
+  const { src, body } = await plainEntry(page);
+  const size = body.length;
+  for (const header of [`bytes=${size}-`, `bytes=${size + 10}-${size + 20}`, 'bytes=-0']) {
+    const response = await page.request.get(src, { headers: { Range: header } });
+    expect(response.status(), header).toBe(416);
+    expect(response.headers()['content-range']).toBe(`bytes */${size}`);
+  }
+  for (const header of ['bytes=9-2', 'items=0-9', 'bytes=a-b', 'bytes=', 'bytes=0-1;2-3']) {
+    const response = await page.request.get(src, { headers: { Range: header } });
+    expect(response.status(), header).toBe(200);
+    expect((await response.body()).equals(body), header).toBe(true);
+  }
+  // A HEAD describes the whole script.
+  const head = await page.request.head(src, {
+    headers: { Range: 'bytes=0-9', 'Accept-Encoding': 'identity' },
+  });
+  expect(head.status()).toBe(200);
+  expect(Number(head.headers()['content-length'])).toBe(size);
+});
+
+test('If-Range: the part for the tag of the bytes held, the whole script for any other tag or a date', async ({
+  page,
+}) => {
+  const { src, body, tag } = await plainEntry(page);
+  const brotliTag = (await page.request.get(src, { headers: { 'Accept-Encoding': 'br' } })).headers()['etag'];
+  expect(brotliTag).not.toBe(tag);
+  const ask = (ifRange: string) =>
+    page.request.get(src, { headers: { Range: 'bytes=0-9', 'If-Range': ifRange } });
+  const held = await ask(tag);
+  expect(held.status()).toBe(206);
+  expect((await held.body()).equals(body.subarray(0, 10))).toBe(true);
+  for (const other of [brotliTag, `W/${tag}`, '"stale"', new Date().toUTCString()]) {
+    const response = await ask(other);
+    expect(response.status(), other).toBe(200);
+    expect((await response.body()).equals(body), other).toBe(true);
+  }
+  // Bytes the browser holds whole need no part of them again.
+  const revalidated = await page.request.get(src, { headers: { Range: 'bytes=0-9', 'If-None-Match': tag } });
+  expect(revalidated.status()).toBe(304);
+});
