@@ -21,6 +21,8 @@ export interface ImportRow {
   language: string | null;
   /** The roll number the sheet gave, kept when it is free in the batch. */
   roll: number | null;
+  /** Cells the sheet filled that could not be read, as the teacher typed them, so the list can say so. */
+  unread: { fee?: string; language?: string; roll?: string };
   /** Why the row cannot become a student; null when it can. */
   problem: string | null;
   valid: boolean;
@@ -47,6 +49,7 @@ export function importRow(
     batch: '',
     language: null,
     roll: null,
+    unread: {},
     ...fields,
     name,
     problem,
@@ -380,6 +383,16 @@ function rowFrom(i: number, record: CsvRecord, columns: CsvColumns | null): Impo
       .filter((cell) => spreadsheetNumberProblem(cell) === null)
       .map(cleanIndianNumber)
       .find((n) => n !== phone && n.length >= 10 && n.length <= 13) ?? '';
+  const feeCell = cellAt(cells, columns?.fee ?? null).trim();
+  const languageCell = cellAt(cells, columns?.language ?? null).trim();
+  const rollCell = cellAt(cells, columns?.roll ?? null).trim();
+  const fee = wholeRupees(feeCell);
+  const language = languageOf(languageCell);
+  const roll = rollOf(rollCell);
+  const unread: ImportRow['unread'] = {};
+  if (feeCell !== '' && fee === null) unread.fee = feeCell;
+  if (languageCell !== '' && language === null) unread.language = languageCell;
+  if (rollCell !== '' && roll === null) unread.roll = rollCell;
   return importRow(
     {
       key: `csv-${i}`,
@@ -387,10 +400,11 @@ function rowFrom(i: number, record: CsvRecord, columns: CsvColumns | null): Impo
       name: cellAt(cells, nameAt),
       phone,
       phone2,
-      fee: columns ? wholeRupees(cellAt(cells, columns.fee)) : null,
+      fee,
       batch: columns ? cellAt(cells, columns.batch) : '',
-      language: columns ? languageOf(cellAt(cells, columns.language)) : null,
-      roll: columns ? rollOf(cellAt(cells, columns.roll)) : null,
+      language,
+      roll,
+      unread,
     },
     spreadsheetNumberProblem(first),
   );

@@ -140,16 +140,25 @@ export function spacedPhone(digits: string): string {
   return digits.length === 10 ? `${digits.slice(0, 5)} ${digits.slice(5)}` : digits;
 }
 
-/** What a row brings, for its line in the list: "98765 43210 · ₹1,500 · हिन्दी". */
+/**
+ * What a row brings, for its line in the list: "98765 43210 · ₹1,500 · हिन्दी". A cell the sheet filled
+ * that names no batch, or is no fee, roll or language, is said as typed, so the teacher sees why the
+ * student goes in with the chosen batch, no fee or the default language.
+ */
 export function rowSummary(row: ImportRow, batches: readonly ImportBatch[]): string {
   const batch = batchNamed(row.batch, batches);
+  const { fee, language, roll } = row.unread;
   return [
     spacedPhone(row.phone),
     row.phone2 ? spacedPhone(row.phone2) : null,
-    batch ? batch.name : null,
-    row.roll !== null ? `Roll ${row.roll}` : null,
-    row.fee !== null ? rupees(row.fee) : null,
-    row.language ? languageName(row.language) : null,
+    batch ? batch.name : row.batch.trim() !== '' ? `Batch “${row.batch.trim()}” not found` : null,
+    row.roll !== null ? `Roll ${row.roll}` : roll !== undefined ? `Roll “${roll}” not read` : null,
+    row.fee !== null ? rupees(row.fee) : fee !== undefined ? `Fee “${fee}” not read` : null,
+    row.language
+      ? languageName(row.language)
+      : language !== undefined
+        ? `Language “${language}” not read`
+        : null,
   ]
     .filter((part) => part !== null)
     .join(' · ');

@@ -210,6 +210,7 @@ test('a full class sheet: every column lands in its field and each row keeps its
       batch: 'Morning',
       language: 'hi',
       roll: 7,
+      unread: {},
       problem: null,
       valid: true,
     },
@@ -223,6 +224,7 @@ test('a full class sheet: every column lands in its field and each row keeps its
       batch: '',
       language: 'ta',
       roll: null,
+      unread: {},
       problem: null,
       valid: true,
     },
@@ -237,7 +239,23 @@ test('a full class sheet: every column lands in its field and each row keeps its
     }),
     expect.objectContaining({ line: 8, name: 'Zoya', fee: 500, problem: 'no phone', valid: false }),
   ]);
-  expect(parseCsv(CLASS_SHEET)[2]).toMatchObject({ batch: 'Evening', language: 'te', roll: null });
+  expect(parseCsv(CLASS_SHEET)[2]).toMatchObject({
+    batch: 'Evening',
+    language: 'te',
+    roll: null,
+    unread: { roll: 'x' },
+  });
+});
+
+test('a filled cell that is no fee, language or roll is kept as typed, so the import can say so', () => {
+  expect(parseCsv('Name,Phone,Fee,Language,Roll\nAsha,9845012345,fifteen hundred,Hindee,0')).toMatchObject([
+    {
+      fee: null,
+      language: null,
+      roll: null,
+      unread: { fee: 'fifteen hundred', language: 'Hindee', roll: '0' },
+    },
+  ]);
 });
 
 test.each([

@@ -94,7 +94,11 @@ test.each([
     { phone2: '9845012345', batch: 'chess', roll: 4, fee: 0 },
     '98765 43210 · 98450 12345 · Chess · Roll 4 · ₹0',
   ],
-  [{ batch: 'Class 5' }, '98765 43210'],
+  [{ batch: 'Class 5' }, '98765 43210 · Batch “Class 5” not found'],
+  [
+    { unread: { fee: '1500 per month', language: 'Hindee', roll: 'A4' } },
+    '98765 43210 · Roll “A4” not read · Fee “1500 per month” not read · Language “Hindee” not read',
+  ],
 ])('a row with %j shows %j', (extra, text) => {
   expect(rowSummary(importRow({ key: 'k', name: 'Asha', phone: '9876543210', ...extra }), BATCHES)).toBe(
     text,
