@@ -84,7 +84,8 @@ test('an old batch opens with its row and offers its own kind after the chosen o
     await makeBatch(db(), { name: 'Early', start_time: '07:00', days: '0101010', kind: 'swimming' }),
   );
   await renderScreen(<EditBatch />);
-  expect(await screen.findByDisplayValue('07:00')).toBeTruthy();
+  // Shown as the rest of the app says it; saved unchanged it stays 07:00.
+  expect(await screen.findByDisplayValue('7 am')).toBeTruthy();
   expect(screen.getByText('Edit batch')).toBeTruthy();
   expect(['Monday', 'Tuesday', 'Wednesday', 'Friday'].map(checked)).toEqual([true, false, true, true]);
   expect(screen.getAllByText(/^(Dance|Music|Swimming)$/).map((t) => t.props.children)).toEqual([

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { parseTime, TIME_REFUSED } from '../../domain/calendar';
+import { formatTime, parseTime, TIME_REFUSED } from '../../domain/calendar';
 import { MON_TO_SAT } from '../../domain/days';
 import { idFromPath } from '../../domain/paths';
 import { asKind, CLASS_KINDS_KEY, type ClassKind, parseKinds } from '../../domain/languages';
@@ -78,7 +78,7 @@ export function EditBatch() {
     setKinds(chosen.includes(own) ? chosen : [...chosen, own]);
     if (batch) {
       setName(batch.name);
-      setTime(batch.start_time);
+      setTime(formatTime(batch.start_time));
       setDays(batch.days);
     }
   }
