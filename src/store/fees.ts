@@ -98,26 +98,27 @@ function feeRow(
   };
 }
 
-const pairs = (keys: string | null, values: string | null): Map<number, number> => {
-  const ks = keys ? (JSON.parse(keys) as number[]) : [];
-  const vs = values ? (JSON.parse(values) as number[]) : [];
-  return new Map(ks.map((k, i) => [k, vs[i]]));
-};
+/** "24288,600,24289,450" (month number, paid total, …) as a map from month number to paid total. */
+function paidTotals(packed: string | null): Map<number, number> {
+  const flat = packed ? (JSON.parse(`[${packed}]`) as number[]) : [];
+  const paid = new Map<number, number>();
+  for (let i = 0; i < flat.length; i += 2) paid.set(flat[i], flat[i + 1]);
+  return paid;
+}
 
 export async function feesForMonth(db: Db, month: string): Promise<FeeRow[]> {
-  // One row per student: their paid totals and waived months come packed as JSON arrays of numbers.
+  // One row per student, their paid totals by month packed into one text and their waived months into a JSON
+  // array: each read from the student's own entries of the payment and waiver indexes, never the tables.
   const [students, discountSetting] = await Promise.all([
-    all<FeePayer & { paid_months: string | null; paid_totals: string | null; waived_months: string | null }>(
+    all<FeePayer & { paid: string | null; waived_months: string | null }>(
       db,
-      `SELECT p.*, pd.months AS paid_months, pd.totals AS paid_totals, w.months AS waived_months,
-              r.sent_at AS reminded_at
+      `SELECT p.*, r.sent_at AS reminded_at,
+              (SELECT group_concat(m || ',' || total)
+                 FROM (SELECT ${MONTH_INDEX('month')} AS m, SUM(amount) AS total FROM payments
+                        WHERE student_id = p.student_id AND month <= ? GROUP BY month)) AS paid,
+              (SELECT json_group_array(${MONTH_INDEX('month')}) FROM fee_waivers
+                WHERE student_id = p.student_id AND month <= ?) AS waived_months
          FROM (${PAYERS}) p
-         LEFT JOIN (SELECT student_id, json_group_array(m) AS months, json_group_array(total) AS totals
-                      FROM (SELECT student_id, ${MONTH_INDEX('month')} AS m, SUM(amount) AS total
-                              FROM payments WHERE month <= ? GROUP BY month, student_id)
-                     GROUP BY student_id) pd ON pd.student_id = p.student_id
-         LEFT JOIN (SELECT student_id, json_group_array(${MONTH_INDEX('month')}) AS months
-                      FROM fee_waivers WHERE month <= ? GROUP BY student_id) w ON w.student_id = p.student_id
          LEFT JOIN fee_reminders r ON r.student_id = p.student_id AND r.month = ?
         ORDER BY p.name COLLATE NOCASE, p.student_id`,
       month,
@@ -133,7 +134,7 @@ export async function feesForMonth(db: Db, month: string): Promise<FeeRow[]> {
       s,
       month,
       pct,
-      pairs(s.paid_months, s.paid_totals),
+      paidTotals(s.paid),
       new Set(s.waived_months ? (JSON.parse(s.waived_months) as number[]) : []),
     ),
   );
@@ -152,38 +153,33 @@ export interface FeesOwing {
  */
 export async function feesOwing(db: Db, month: string): Promise<FeesOwing> {
   const pct = discountFrom(await getSetting(db, SIBLING_DISCOUNT_KEY));
+  // Student by student, each reading only their own entries of the payment and waiver indexes: what a
+  // waived month was paid is taken back out, as a waived month owes nothing whatever was paid for it.
   const row = await first<FeesOwing>(
     db,
-    `WITH payer AS (
-       SELECT student_id, parent_phone, ${MONTH_INDEX('start')} AS first,
+    `WITH payer AS MATERIALIZED (
+       SELECT student_id, parent_phone, substr(start, 1, 7) AS start, ${MONTH_INDEX('start')} AS first,
               round((monthly_fee * (100 - CASE WHEN family > 1 THEN ? ELSE 0 END)) / 100.0) AS fee
          FROM (${PAYERS})),
-     credit AS (
-       SELECT p.student_id, SUM(amount) AS total, p.fee
-         FROM payer p JOIN payments pay ON pay.student_id = p.student_id AND pay.month <= ?
-        WHERE ${MONTH_INDEX('pay.month')} >= p.first
-          AND NOT EXISTS (SELECT 1 FROM fee_waivers w WHERE w.student_id = p.student_id AND w.month = pay.month)
-        GROUP BY p.student_id, pay.month),
-     waived AS (
-       SELECT p.student_id, COUNT(*) AS n
-         FROM payer p JOIN fee_waivers w ON w.student_id = p.student_id AND w.month <= ?
-        WHERE ${MONTH_INDEX('w.month')} >= p.first
-        GROUP BY p.student_id),
-     owed AS (
+     owed AS MATERIALIZED (
        SELECT p.parent_phone,
-              (? - p.first + 1 - COALESCE(w.n, 0)) * p.fee - COALESCE(c.part, 0) AS due
-         FROM payer p
-         LEFT JOIN (SELECT student_id, SUM(min(total, fee)) AS part FROM credit GROUP BY student_id) c
-                ON c.student_id = p.student_id
-         LEFT JOIN waived w ON w.student_id = p.student_id)
+              (? - p.first + 1) * p.fee
+              - (SELECT COALESCE(SUM(part), 0)
+                   FROM (SELECT min(SUM(amount), p.fee) AS part FROM payments
+                          WHERE student_id = p.student_id AND month >= p.start AND month <= ? GROUP BY month))
+              - (SELECT COALESCE(SUM(p.fee - (SELECT COALESCE(min(SUM(amount), p.fee), 0) FROM payments pay
+                                                WHERE pay.student_id = w.student_id AND pay.month = w.month)), 0)
+                   FROM fee_waivers w
+                  WHERE w.student_id = p.student_id AND w.month >= p.start AND w.month <= ?) AS due
+         FROM payer p)
      SELECT COUNT(DISTINCT CASE WHEN due > 0 THEN parent_phone END) AS families,
             COALESCE(SUM(due), 0) AS amount
        FROM owed`,
     pct,
     month,
-    month,
-    month,
     monthIndex(month),
+    month,
+    month,
   );
   return row ?? { families: 0, amount: 0 };
 }

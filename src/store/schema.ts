@@ -199,12 +199,22 @@ export async function schemaVersion(db: Db): Promise<number> {
   return row?.user_version ?? 0;
 }
 
-// A student's payments are read by student (the profile, the receipt): without this index each such read
-// goes through every payment of every student, half a second in a browser on a large centre. It only
-// speeds reads, so it stands outside the numbered steps: a file's version, and its backups', stay as they
-// are. A file without it gets it at its next open.
-const READ_INDEX = 'payments_student';
-const CREATE_READ_INDEX = `CREATE INDEX IF NOT EXISTS ${READ_INDEX} ON payments (student_id)`;
+// Indexes that only speed reads stand outside the numbered steps: a file's version, and its backups', stay as
+// they are, and a file without one gets it at its next open. A student's payments are read by student (the
+// profile, the receipt, every fee figure): the index carries each payment's month and amount, so the fee
+// sums read it alone and never the rows, a quarter of the time on a large centre. The money of a month is
+// read by the day it was paid (the Fees tab's received line, the next receipt number).
+const READ_INDEXES: readonly (readonly [string, string])[] = [
+  ['payments_student_month', 'payments (student_id, month, amount)'],
+  ['payments_paid_on', 'payments (paid_on)'],
+];
+// The first form of the student index, which the covering one above makes a second copy of.
+const REPLACED_INDEX = 'payments_student';
+const READ_INDEX_NAMES = READ_INDEXES.map(([name]) => `'${name}'`).join(', ');
+const CREATE_READ_INDEXES = [
+  `DROP INDEX IF EXISTS ${REPLACED_INDEX}`,
+  ...READ_INDEXES.map(([name, on]) => `CREATE INDEX IF NOT EXISTS ${name} ON ${on}`),
+].join(';\n');
 
 /** Brings a file of any older version up to the current schema; runs at every open. True for a new file. */
 export async function migrateDbIfNeeded(db: Db): Promise<boolean> {
@@ -214,16 +224,18 @@ export async function migrateDbIfNeeded(db: Db): Promise<boolean> {
   // it up, skipping what is there. Sent together, the two cost one round trip to a browser's worker.
   const [, found] = await Promise.all([
     db.execAsync('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON'),
-    db.getFirstAsync<{ version: number; tables: number; indexed: number }>(
+    db.getFirstAsync<{ version: number; tables: number; replaced: number; indexed: number }>(
       `SELECT (SELECT user_version FROM pragma_user_version) AS version,
               (SELECT count(*) FROM sqlite_master) AS tables,
-              (SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name = '${READ_INDEX}') AS indexed`,
+              (SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name = '${REPLACED_INDEX}') AS replaced,
+              (SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name IN (${READ_INDEX_NAMES})) AS indexed`,
     ),
   ]);
   const version = found?.version ?? 0;
   if (version >= SCHEMA_VERSION) {
     // A newer app's file is used as it is.
-    if (version === SCHEMA_VERSION && !found?.indexed) await db.execAsync(CREATE_READ_INDEX);
+    const indexed = (found?.indexed ?? 0) === READ_INDEXES.length && !found?.replaced;
+    if (version === SCHEMA_VERSION && !indexed) await db.execAsync(CREATE_READ_INDEXES);
     return false;
   }
 
@@ -232,7 +244,7 @@ export async function migrateDbIfNeeded(db: Db): Promise<boolean> {
   if (version === 0 && (found?.tables ?? 0) === 0) {
     await transactionBatch(
       db,
-      `${FRESH_SCHEMA.join(';\n')};\n${CREATE_READ_INDEX};\nPRAGMA user_version = ${SCHEMA_VERSION}`,
+      `${FRESH_SCHEMA.join(';\n')};\n${CREATE_READ_INDEXES};\nPRAGMA user_version = ${SCHEMA_VERSION}`,
     );
     return true;
   }
@@ -241,7 +253,7 @@ export async function migrateDbIfNeeded(db: Db): Promise<boolean> {
       await transaction(db, (tx) => step.run(tx));
     }
   }
-  await db.execAsync(CREATE_READ_INDEX);
+  await db.execAsync(CREATE_READ_INDEXES);
   // Written only after the last step: a stopped migration is picked up again at the next open.
   await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   return false;

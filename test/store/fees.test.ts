@@ -456,7 +456,8 @@ describe('what is owed, summed without the rows', () => {
   // Every way a month can be settled: beside the four above (Bina's fee rounding under a discount), Chetan
   // paying February, a waived month, one child removed and one with no fee.
   async function centre() {
-    const { bina, chetan } = await ledgerFixture(333);
+    const ids = await ledgerFixture(333);
+    const { bina, chetan } = ids;
     const jan = new Date('2025-01-05T06:00:00Z');
     const gone = await makeStudent(db, batch, { name: 'Gone', monthly_fee: 900, parent_phone: '4' }, jan);
     await makeStudent(db, batch, { name: 'Free', monthly_fee: 0, parent_phone: '5' }, jan);
@@ -467,6 +468,7 @@ describe('what is owed, summed without the rows', () => {
     // A payment for a waived month lowers nothing else.
     await recordPayment(db, bina, [{ month: '2025-04', amount: 50 }], 'upi', '2025-04-04');
     await removeStudent(db, gone);
+    return ids;
   }
 
   // The same sum from the ledger's rows, as the Fees tab counts them.
@@ -491,6 +493,51 @@ describe('what is owed, summed without the rows', () => {
     if (discount) await setSetting(db, SIBLING_DISCOUNT_KEY, discount);
     const expected = await fromLedger(month);
     expect(await feesOwing(db, month)).toEqual(expected);
+  });
+
+  // Money set where it clears nothing: before a fee start, after the month viewed, over the fee in two parts,
+  // on a waived month; and a removed child who had paid part.
+  async function strayPayments() {
+    const { anu } = await centre();
+    const jan = new Date('2025-01-05T06:00:00Z');
+    const late = await makeStudent(db, batch, { name: 'Late', monthly_fee: 300, parent_phone: '6' }, jan);
+    db.raw.prepare("UPDATE students SET fee_from = '2025-03' WHERE id = ?").run(late);
+    await recordPayment(db, late, [{ month: '2025-02', amount: 300 }], 'cash', '2025-02-10');
+    await recordPayment(db, late, [{ month: '2025-03', amount: 200 }], 'cash', '2025-03-02');
+    await recordPayment(db, late, [{ month: '2025-03', amount: 200 }], 'upi', '2025-03-05');
+    await recordPayment(db, anu, [{ month: '2025-07', amount: 500 }], 'upi', '2025-03-06');
+    await waiveFee(db, late, '2025-04');
+    await recordPayment(db, late, [{ month: '2025-04', amount: 900 }], 'upi', '2025-04-02');
+    const left = await makeStudent(db, batch, { name: 'Left', monthly_fee: 600, parent_phone: '6' }, jan);
+    await recordPayment(db, left, [{ month: '2025-01', amount: 100 }], 'cash', '2025-01-09');
+    await removeStudent(db, left);
+  }
+
+  test.each(['2025-01', '2025-02', '2025-03', '2025-04', '2025-07'])(
+    'payments that clear nothing change no sum in %s, and every row is the student’s own',
+    async (month) => {
+      await strayPayments();
+      await setSetting(db, SIBLING_DISCOUNT_KEY, '10');
+      expect(await feesOwing(db, month)).toEqual(await fromLedger(month));
+      const rows = await feesForMonth(db, month);
+      for (const row of rows) expect(await feeFor(db, row.student_id, month)).toEqual(row);
+    },
+  );
+
+  test('stray payments, the figures themselves', async () => {
+    await strayPayments();
+    // Late owes from March: paid over in two parts, April waived though paid. Left is gone. Anu's July money
+    // counts only in July.
+    const march = await feesForMonth(db, '2025-03');
+    expect(march.find((r) => r.name === 'Late')).toMatchObject({ paid: 400, dues: [], totalDue: 0 });
+    expect(march.map((r) => r.name)).not.toContain('Left');
+    expect((await feesForMonth(db, '2025-04')).find((r) => r.name === 'Late')).toMatchObject({
+      waived: true,
+      dues: [],
+    });
+    const july = (await feesForMonth(db, '2025-07')).find((r) => r.name === 'Anu')!;
+    expect(july.paid).toBe(500);
+    expect(july.dues.map((d) => d.month)).not.toContain('2025-07');
   });
 
   test('the figures themselves: fee less what was paid per month, waived months owing nothing', async () => {

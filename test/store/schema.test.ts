@@ -60,7 +60,8 @@ describe('migrateDbIfNeeded', () => {
       'attendance_batch_date',
       'leaves_student',
       'payments_month',
-      'payments_student',
+      'payments_paid_on',
+      'payments_student_month',
     ]);
     expect(db.raw.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.raw.pragma('foreign_keys', { simple: true })).toBe(1);
@@ -125,15 +126,20 @@ describe('migrateDbIfNeeded', () => {
     expect(db.raw.pragma('foreign_keys', { simple: true })).toBe(1);
   });
 
-  test('a current file keeps its version and rows, gaining only the index for a student’s payments', async () => {
+  test.each([
+    ['no read index', []],
+    ['the first form of the student index', ['CREATE INDEX payments_student ON payments (student_id)']],
+    ['one of the two', ['CREATE INDEX payments_paid_on ON payments (paid_on)']],
+  ])('a current file with %s keeps its version and rows, gaining only the read indexes', async (_, made) => {
     const db = await fileAtVersion(SCHEMA_VERSION);
     db.raw.exec("INSERT INTO batches (id, name, start_time) VALUES (1, 'A', '16:00')");
     const before = db.raw.prepare('SELECT name FROM sqlite_master ORDER BY name').pluck().all();
+    for (const sql of made) db.raw.exec(sql);
     await migrateDbIfNeeded(db);
     await migrateDbIfNeeded(db);
     expect(await schemaVersion(db)).toBe(SCHEMA_VERSION);
     expect(db.raw.prepare('SELECT name FROM sqlite_master ORDER BY name').pluck().all()).toEqual(
-      [...before, 'payments_student'].sort(),
+      [...before, 'payments_paid_on', 'payments_student_month'].sort(),
     );
     expect(db.raw.prepare('SELECT name FROM batches').pluck().all()).toEqual(['A']);
   });
@@ -199,7 +205,7 @@ describe('migrateDbIfNeeded', () => {
     await migrateDbIfNeeded(stepped);
     expect(shape(fresh)).toEqual(shape(stepped));
     const plan = fresh.raw.prepare('EXPLAIN QUERY PLAN SELECT * FROM payments WHERE student_id = 5').all();
-    expect(JSON.stringify(plan)).toContain('USING INDEX payments_student');
+    expect(JSON.stringify(plan)).toContain('USING INDEX payments_student_month');
   });
 
   test('a version-0 file that already has tables is taken through the steps, rows kept', async () => {
