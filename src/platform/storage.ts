@@ -7,7 +7,8 @@ export const keepStorage: StorageApi['keepStorage'] = async () => undefined;
 
 export const hasRoomFor: StorageApi['hasRoomFor'] = async (bytes) => {
   try {
-    return Paths.availableDiskSpace >= bytes;
+    const free: unknown = Paths.availableDiskSpace;
+    return typeof free === 'number' && Number.isFinite(free) ? free >= bytes : null;
   } catch {
     return null;
   }

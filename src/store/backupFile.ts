@@ -9,6 +9,7 @@ import { todayKey } from '../domain/calendar';
 import { now, timestamp } from '../domain/clock';
 import { type BindValue, type Db, exclusive, type Statement, transaction } from './db';
 import { BACKUP_COLUMNS, type BackupRow, isBackupTable, rowProblem } from './backupRows';
+import { errorText, isRowFault, isStorageFull } from './errors';
 import { schemaVersion, TABLE_ORDER, type TableName } from './schema';
 
 export { BACKUP_COLUMNS, type BackupRow, rowProblem } from './backupRows';
@@ -547,22 +548,6 @@ const PARENT_NOUNS: Record<string, string> = {
   students: 'student',
   attendance: 'mark',
 };
-
-function errorText(error: unknown): string {
-  const { name, message, code } = (error ?? {}) as { name?: unknown; message?: unknown; code?: unknown };
-  return [name, code, message ?? String(error)].filter((part) => typeof part === 'string').join(' ');
-}
-
-/** Whether SQLite refused the row itself (a repeated key, a broken constraint), not the storage. */
-function isRowFault(error: unknown): boolean {
-  return /constraint failed|SQLITE_CONSTRAINT|datatype mismatch|SQLITE_MISMATCH/i.test(errorText(error));
-}
-
-// SQLite says "database or disk is full" (SQLITE_FULL); a browser's storage quota throws its own
-// QuotaExceededError out of the file write, whose text need not say "full".
-function isStorageFull(error: unknown): boolean {
-  return /SQLITE_FULL|disk is full|QuotaExceeded|quota/i.test(errorText(error));
-}
 
 function rowFaultProblem(table: string, number: number, error: unknown): string {
   const at = `Row ${number} of ${table}`;

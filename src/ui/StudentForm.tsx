@@ -4,10 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { formatTime, monthKey } from '../domain/calendar';
 import { isValidPhone } from '../domain/languages';
 import { type ContactNumber, indianMobile, PARENT_PHONE_ERROR } from '../domain/phone';
-import { showAlert } from '../platform/alerts';
 import { contactsSupported, pickContactNumbers } from '../platform/contacts';
 import type { Batch, Student, StudentInput } from '../store/records';
-import { useBusy, useLoad } from './hooks';
+import { sayWriteFailed, useBusy, useLoad } from './hooks';
 import {
   Button,
   Cell,
@@ -127,11 +126,13 @@ export function StudentForm({
         // Each child's fees start this month unless moved again, like the fee typed anew.
         setFeeFrom(initial?.fee_from ?? monthKey());
         setSaves((n) => n + 1);
-      } catch {
+      } catch (error) {
         // The fields stay as typed, so the same press can try again.
-        showAlert('Student not saved', 'Nothing was saved. What you typed is still here, so try again.', [
-          { text: 'OK' },
-        ]);
+        await sayWriteFailed(
+          error,
+          'Student not saved',
+          'Nothing was saved. What you typed is still here, so try again.',
+        );
       }
     });
 

@@ -6,6 +6,7 @@ import { showAlert } from '../../src/platform/alerts';
 import { contactRows } from '../../src/platform/contactList';
 import { CSV_TYPES, pickImportFile, VCARD_TYPES } from '../../src/platform/csvFile';
 import { setSetting } from '../../src/store/settings';
+import { NO_ROOM_TO_SAVE } from '../../src/ui/hooks';
 import { Import } from '../../src/ui/screens/import';
 import { makeBatch, makeStudent } from '../support/builders';
 import { dbPerTest, renderScreen, resetNavigation, routerStub } from '../support/render';
@@ -184,11 +185,7 @@ test('a store failure part-way adds no one and says so; importing again adds eac
   await readFile(parseCsv(FILE));
   await fireEvent.press(await screen.findByRole('button', { name: 'Import 3 students' }));
   await waitFor(() =>
-    expect(showAlert).toHaveBeenCalledWith(
-      'Students not imported',
-      'Nothing was added, so you can try again.',
-      [{ text: 'OK' }],
-    ),
+    expect(showAlert).toHaveBeenCalledWith('Students not imported', NO_ROOM_TO_SAVE, [{ text: 'OK' }]),
   );
   expect(students()).toEqual([]);
   expect(routerStub.back).not.toHaveBeenCalled();

@@ -10,6 +10,7 @@ import * as feeStore from '../../src/store/fees';
 import { recordPayment } from '../../src/store/fees';
 import { saveTuition, setSetting } from '../../src/store/settings';
 import { RecordPayment } from '../../src/ui/screens/payment';
+import { NO_ROOM_TO_SAVE } from '../../src/ui/hooks';
 import { makeBatch, makeStudent } from '../support/builders';
 import { failingOn } from '../support/db';
 import { dbPerTest, renderScreen, testDb, resetNavigation, routeParams, routerStub } from '../support/render';
@@ -212,16 +213,14 @@ test('a second tap while saving records nothing more, and the button reads "Savi
   ]);
 });
 
-test('a failing save says so and keeps the amount and the method', async () => {
+test('a save that meets a full phone says so and keeps the amount and the method', async () => {
   // The store's own transaction meets a full disk at its first insert.
   testDb.current = failingOn(db(), 'INSERT INTO payments', { times: 1, message: 'database or disk is full' });
   await open();
   await fireEvent.press(screen.getByRole('radio', { name: 'Cash' }));
   await saveAmount('450');
   await waitFor(() =>
-    expect(showAlert).toHaveBeenCalledWith('Payment not saved', 'Nothing was recorded. Try again.', [
-      { text: 'OK' },
-    ]),
+    expect(showAlert).toHaveBeenCalledWith('Payment not saved', NO_ROOM_TO_SAVE, [{ text: 'OK' }]),
   );
   expect(amountField().props.value).toBe('450');
   expect(screen.getByRole('radio', { name: 'Cash', checked: true })).toBeTruthy();

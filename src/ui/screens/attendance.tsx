@@ -23,12 +23,11 @@ import {
 } from '../../domain/register';
 import { idFromPath } from '../../domain/paths';
 import { keepDashedTogether } from '../../domain/text';
-import { showAlert } from '../../platform/alerts';
 import { rescheduleReminders } from '../../reminders';
 import { getDayStatuses, marksElsewhere, saveAttendance, studentsOnLeave } from '../../store/attendance';
 import { getBatch, listStudents, type Student } from '../../store/records';
 import { useDb } from '../../store/useDb';
-import { useBusy, useLoad } from '../hooks';
+import { sayWriteFailed, useBusy, useLoad } from '../hooks';
 import {
   BackButton,
   Button,
@@ -196,11 +195,13 @@ export function Attendance() {
             return { studentId: c.id, status: mark.status, lateTime: mark.lateTime };
           }),
         );
-      } catch {
+      } catch (error) {
         // The save is one transaction, so nothing of it was stored; the marks stay for another try.
-        showAlert('Attendance not saved', 'Nothing was saved. Your marks are still here, so try again.', [
-          { text: 'OK' },
-        ]);
+        await sayWriteFailed(
+          error,
+          'Attendance not saved',
+          'Nothing was saved. Your marks are still here, so try again.',
+        );
         return;
       }
       router.replace(updates > 0 ? `/send/${batchId}` : '/');

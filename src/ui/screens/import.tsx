@@ -11,7 +11,7 @@ import { CSV_TYPES, pickImportFile, VCARD_TYPES } from '../../platform/csvFile';
 import { showAlert } from '../../platform/alerts';
 import { type Batch, importStudents, listBatches, listStudents, type Student } from '../../store/records';
 import { useDb } from '../../store/useDb';
-import { useBusy, useLoad } from '../hooks';
+import { sayWriteFailed, useBusy, useLoad } from '../hooks';
 import {
   Button,
   Card,
@@ -105,9 +105,9 @@ export function Import() {
         // Back where the import was opened from, which says what landed.
         router.back();
         if (added > 0) showAlert(addedTitle(added), undefined, [{ text: 'OK' }]);
-      } catch {
+      } catch (error) {
         // One transaction: nothing was added, so the ticks stay for another try.
-        showAlert('Students not imported', 'Nothing was added, so you can try again.', [{ text: 'OK' }]);
+        await sayWriteFailed(error, 'Students not imported', 'Nothing was added, so you can try again.');
       }
     });
 

@@ -25,7 +25,7 @@ import { feeFor, recordPayment, removeWaiver, waiveFee, waiversFor } from '../..
 import { getStudent, type Student } from '../../store/records';
 import { getTuition } from '../../store/settings';
 import { useDb } from '../../store/useDb';
-import { NOTHING_CHANGED, sayIfFails, useBusy, useLoad } from '../hooks';
+import { NOTHING_CHANGED, sayIfFails, sayWriteFailed, useBusy, useLoad } from '../hooks';
 import { DayCell } from '../kit/DayCell';
 import {
   Avatar,
@@ -121,9 +121,9 @@ export function RecordPayment() {
       try {
         const parts = splitPayment(dues, value, paymentMonth(month, student.fee_from));
         setReceipt(await recordPayment(db, student.id, parts, method, paidOn));
-      } catch {
+      } catch (error) {
         // One transaction: nothing of the payment is stored, and the form keeps what was typed.
-        showAlert('Payment not saved', 'Nothing was recorded. Try again.', [{ text: 'OK' }]);
+        await sayWriteFailed(error, 'Payment not saved', 'Nothing was recorded. Try again.');
       }
     });
   };
