@@ -8,7 +8,8 @@ const ENTRY = /^\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/;
 
 async function entryPath(page: Page) {
   const html = await (await page.request.get('/index.html')).text();
-  const src = /<script src="([^"]+)"/.exec(html)![1];
+  // The first script the page preloads is its own.
+  const src = /<link rel="preload" as="script" href="([^"]+)"/.exec(html)![1];
   expect(src).toMatch(ENTRY);
   return src;
 }

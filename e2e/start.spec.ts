@@ -21,6 +21,37 @@ test('the app opens its database in the browser and draws the first screen witho
   ]);
 });
 
+// The page's own colours and the mark's tint, light and dark (assets/icon-colours.json, held to the palette).
+for (const [scheme, background, tint] of [
+  ['light', 'rgb(255, 255, 255)', '%234F46E5'],
+  ['dark', 'rgb(0, 0, 0)', '%23818CF8'],
+] as const) {
+  test(`until the app draws its first screen the page shows the splash, ${scheme}, hidden from screen readers`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    // The page's own script held back: the splash is all there is.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/index-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    const mark = page.locator('#splash img');
+    await expect(mark).toBeVisible();
+    expect(await mark.evaluate((img: HTMLImageElement) => img.currentSrc)).toContain(tint);
+    expect(await page.locator('#splash').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
+      background,
+    );
+    expect(await page.locator('body').ariaSnapshot()).toBe('');
+
+    release();
+    await expect(page.getByRole('heading', { name: 'What do you run?' })).toBeVisible();
+    await expect(page.locator('#splash')).toHaveCount(0);
+  });
+}
+
 test('a second tab says the app is open elsewhere instead of failing silently', async ({ context }) => {
   const first = await context.newPage();
   await first.goto('/');

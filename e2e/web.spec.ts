@@ -48,7 +48,7 @@ for (const which of ['fetched by the page script', 'loaded by the page'] as cons
     request,
   }) => {
     const html = await (await request.get('/index.html')).text();
-    const pagePart = /<script src="([^"]+)"[^>]*data-app-part/.exec(html)![1];
+    const pagePart = /data-app-part="([^"]+)"/.exec(html)![1];
     const rest = (url: URL) =>
       /\/_expo\/static\/js\/web\/evaluateApp-[0-9a-f]+\.js$/.test(url.pathname) &&
       (url.pathname === pagePart) === (which === 'loaded by the page');

@@ -40,6 +40,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { chromiumPath } from './chromiumPath.mjs';
+import { pageScripts } from './webPage.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -50,10 +51,8 @@ const FIRST_TEXT = 'What do you run?';
 
 const jsDir = path.join(root, 'dist/_expo/static/js/web');
 const bundleName = (prefix) => readdirSync(jsDir).find((f) => f.startsWith(prefix) && f.endsWith('.js'));
-// The entry is the bundle the page itself loads.
-const entry = path.basename(
-  /<script src="([^"]+\.js)"/.exec(readFileSync(path.join(root, 'dist/index.html'), 'utf8'))[1],
-);
+// The entry is the bundle the page itself runs first.
+const entry = path.basename(pageScripts(readFileSync(path.join(root, 'dist/index.html'), 'utf8'))[0]);
 const workerUrl = `/_expo/static/js/web/${bundleName('worker-')}`;
 
 // ---- the bench's own pages, served beside a copy of the build ----
@@ -404,6 +403,8 @@ async function lighthouseRun(url, work) {
       fcp: audits['first-contentful-paint'].numericValue,
       lcp: audits['largest-contentful-paint'].numericValue,
       tbt: audits['total-blocking-time'].numericValue,
+      si: audits['speed-index'].numericValue,
+      cls: audits['cumulative-layout-shift'].numericValue,
       unusedJs: audits['unused-javascript'].details?.overallSavingsBytes ?? 0,
       bytes: audits['total-byte-weight'].numericValue,
     };
@@ -683,7 +684,8 @@ async function main() {
     const lh = await lighthouseRun(url, work);
     console.log(
       `Lighthouse 12.2.3, mobile: performance ${lh.score.toFixed(2)}, first paint ${(lh.fcp / 1000).toFixed(1)} s, ` +
-        `largest paint ${(lh.lcp / 1000).toFixed(1)} s, blocking ${Math.round(lh.tbt)} ms, ` +
+        `largest paint ${(lh.lcp / 1000).toFixed(1)} s, speed index ${(lh.si / 1000).toFixed(1)} s, ` +
+        `blocking ${Math.round(lh.tbt)} ms, layout shift ${lh.cls.toFixed(3)}, ` +
         `${kib(lh.bytes)} sent, ${kib(lh.unusedJs)} of the JavaScript unused at start`,
     );
   }

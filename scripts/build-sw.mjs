@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 
 import { generateSW, getManifest } from 'workbox-build';
 
+import { pageScripts } from './webPage.mjs';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dir = path.resolve(root, process.argv[2] ?? 'dist');
 if (!existsSync(path.join(dir, 'index.html'))) {
@@ -18,8 +20,8 @@ if (!existsSync(path.join(dir, 'index.html'))) {
 
 // The rest of the app is one script of about 1.1 MB, and a browser compiles a script on one background thread:
 // at full speed that compile outlasts the database's start. Cut in two, the halves compile side by side. The
-// half with the module the page's import asks for keeps the script's address; the other is a deferred script
-// of the page, run before DOMContentLoaded, which the app waits for (src/shell/startApp.web.ts).
+// half with the module the page's import asks for keeps the script's address; the other the page runs itself,
+// right after its own script, and the app waits for it (src/shell/startApp.web.ts).
 const WEB = '/_expo/static/js/web/';
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 function splitRest() {
@@ -51,8 +53,35 @@ function splitRest() {
   const part = `${WEB}${names[0].replace(/-[0-9a-f]{32}\.js$/, '')}-${hash}.js`;
   writeFileSync(file, kept);
   writeFileSync(path.join(dir, part), deferred);
-  const tag = `<script src="${part}" defer data-app-part onerror="window.__appPartMissing=true"></script>`;
-  writeFileSync(page, html.replace(entry[0], entry[0] + tag));
+  const start = `<script data-app-part="${part}">(${runAfterFirstPaint})(${JSON.stringify([entry[1], part])})</script>`;
+  writeFileSync(page, html.replace(entry[0], start));
+}
+
+// The page's scripts, preloaded from its head, run only once the page has drawn its first frame (the splash
+// below): a script that arrives sooner would hold that frame back for as long as it takes to run, and on a slow
+// phone that is most of a second of a blank page. In order, as deferred scripts would; `window.__appPart`
+// settles once the last has run, or fails if any could not be fetched. A hidden page draws no frames, so it
+// runs them at once. The function is written into the page as it stands.
+function runAfterFirstPaint(scripts) {
+  window.__appPart = new Promise(function (done, fail) {
+    function run() {
+      scripts.forEach(function (src, index) {
+        const script = document.createElement('script');
+        script.src = src;
+        script.async = false;
+        script.onerror = function () {
+          fail(new Error('A part of the app could not be fetched'));
+        };
+        if (index === scripts.length - 1) script.onload = done;
+        document.body.appendChild(script);
+      });
+    }
+    if (document.visibilityState === 'hidden') run();
+    else
+      requestAnimationFrame(function () {
+        setTimeout(run, 0);
+      });
+  });
 }
 
 // The database worker is created by expo-sqlite only once the page's scripts have all run, and it loads
@@ -93,21 +122,82 @@ function hintFiles() {
       .map((f) => String(f).split(path.sep).join('/'))
       .filter((f) => test.test(f))
       .map((f) => `/${sub}/${f}`);
-  const entry = /<script src="([^"]+)"/.exec(html)?.[1];
   const scripts = under('_expo/static/js/web', /\.js$/);
   const worker = scripts.filter((href) => /\/worker-/.test(href));
   if (worker.length !== 1) throw new Error(`Expected one database worker script, found ${worker.length}`);
+  // The page's own script first: it runs first.
+  const [entry] = pageScripts(html);
   const hints = [
     ...scripts
-      .filter((href) => href !== entry && href !== worker[0])
+      .filter((href) => href !== worker[0])
+      .sort((a, b) => Number(b === entry) - Number(a === entry))
       .map((href) => `<link rel="preload" as="script" href="${href}" />`),
     ...under('assets', /wa-sqlite.*\.wasm$/).map((href) => `<link rel="prefetch" href="${href}" />`),
     `<script>(${startDatabaseWorker})(${JSON.stringify(worker[0])})</script>`,
   ].join('');
   writeFileSync(page, html.replace('</head>', `${hints}</head>`));
 }
+// Until the app's first words are drawn the page would be blank: on a slow phone and network, seconds of it.
+// The page draws the phone's splash instead, the mark in the tint over the page's own background (light and
+// dark, as app.json's splash), and takes it away in the same frame as the app's first text arrives in #root
+// (a mutation observer runs before the next paint). It covers the app's half-drawn frames, is hidden from
+// screen readers and never moves anything: the app is not laid out around it. Without JavaScript it is not
+// drawn, so the page's own message shows.
+const SPLASH_SIDE = 160;
+const SPLASH_MARK = 0.7;
+function drawSplash() {
+  const page = path.join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (html.includes('id="splash"')) return;
+  const mark = readFileSync(path.join(root, 'assets/mark.svg'), 'utf8').trim();
+  const colours = JSON.parse(readFileSync(path.join(root, 'assets/icon-colours.json'), 'utf8'));
+  const box = /viewBox="([\d.\s-]+)"/.exec(mark)?.[1].trim().split(/\s+/).map(Number);
+  if (box?.length !== 4) throw new Error('assets/mark.svg has no viewBox');
+  // The mark takes the same share of the picture as in the phone's splash picture (scripts/make-icons.mjs).
+  const [x, y, w, h] = box;
+  const side = Math.max(w, h) / SPLASH_MARK;
+  const view = [x + w / 2 - side / 2, y + h / 2 - side / 2, side, side].map((n) => +n.toFixed(2)).join(' ');
+  const picture = (colour) =>
+    'data:image/svg+xml,' +
+    encodeURIComponent(
+      mark
+        .replace(/viewBox="[^"]*"/, `viewBox="${view}" width="${SPLASH_SIDE}" height="${SPLASH_SIDE}"`)
+        .replaceAll('currentColor', colour)
+        .replace(/\s*\n\s*/g, ' '),
+    );
+  const style =
+    '<style>#splash{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;' +
+    `background-color:${colours.lightBackground}}` +
+    `@media (prefers-color-scheme: dark){#splash{background-color:${colours.darkBackground}}}</style>` +
+    '<noscript><style>#splash{display:none}</style></noscript>';
+  const splash =
+    '<div id="splash" aria-hidden="true"><picture>' +
+    `<source media="(prefers-color-scheme: dark)" srcset="${picture(colours.darkTint)}" />` +
+    `<img src="${picture(colours.tint)}" width="${SPLASH_SIDE}" height="${SPLASH_SIDE}" alt="" />` +
+    '</picture></div>';
+  const takeAway = `<script>(${takeSplashAway})()</script>`;
+  if (!html.includes('</body>')) throw new Error(`No </body> in ${page}`);
+  writeFileSync(
+    page,
+    html.replace('</head>', `${style}</head>`).replace('</body>', `${splash}${takeAway}</body>`),
+  );
+}
+
+// Written into the page as it stands.
+function takeSplashAway() {
+  const splash = document.getElementById('splash');
+  const root = document.getElementById('root');
+  if (!splash || !root) return;
+  new MutationObserver(function (_, observer) {
+    if (!root.textContent.trim()) return;
+    splash.remove();
+    observer.disconnect();
+  }).observe(root, { childList: true, subtree: true, characterData: true });
+}
+
 splitRest();
 hintFiles();
+drawSplash();
 
 // Nearly every function of the page's scripts runs at start. Compiled one by one as they are first called, they
 // hold up the page's own thread; with this hint the browser compiles them beside it while the scripts load

@@ -2,31 +2,20 @@ import { paletteFor, Radius, Space } from '../ui/kit/palette';
 
 declare global {
   interface Window {
-    /** Set by the page when its deferred part of the app could not be fetched. */
-    __appPartMissing?: boolean;
+    /** Set by the page: settles once it has run the rest of its scripts, fails if one could not be fetched. */
+    __appPart?: Promise<void>;
   }
 }
 
 // The page's own script is only the database's early start and what it needs: it is parsed and run sooner,
-// while the rest of the app, a second script the page already preloads, is parsed beside it.
+// while the rest of the app, a second script the page already preloads, is parsed beside it. The web build
+// gives half of that rest to the page to run after its own script, so that it compiles beside the other half
+// (scripts/build-sw.mjs); a page without it (the development server) has all of it behind the import.
 export function startApp(): void {
-  Promise.all([import('./evaluateApp'), pagePartsRun()]).then(
+  Promise.all([import('./evaluateApp'), window.__appPart]).then(
     ([{ evaluateApp }]) => evaluateApp(true),
     showLoadFailure,
   );
-}
-
-// The web build gives half of the rest of the app to the page as a deferred script (scripts/build-sw.mjs), so
-// that it compiles beside the other half. The page's own script runs first; the page has run them all by
-// DOMContentLoaded (or by load, for a page whose scripts came later).
-function pagePartsRun(): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const settle = () =>
-      window.__appPartMissing ? reject(new Error('A part of the app could not be fetched')) : resolve();
-    if (document.readyState === 'complete') return settle();
-    document.addEventListener('DOMContentLoaded', settle, { once: true });
-    window.addEventListener('load', settle, { once: true });
-  });
 }
 
 // Nothing of the app could load, so nothing of it can say so: plain elements do. An installed app has no
