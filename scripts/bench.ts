@@ -13,7 +13,7 @@ import { performance } from 'node:perf_hooks';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
-import { buildReport, periodRange } from '../src/domain/stats';
+import { periodRange } from '../src/domain/stats';
 import { getBatchDays, marksBetween, openParentAlerts, saveAttendance } from '../src/store/attendance';
 import {
   CHUNK_ROWS,
@@ -24,8 +24,7 @@ import {
 } from '../src/store/backupFile';
 import { all, type BindValue, type Db, transaction } from '../src/store/db';
 import { feeFor, feesForMonth, feesOwing } from '../src/store/fees';
-import { listBatches, listStudents } from '../src/store/records';
-import { monthReport } from '../src/store/reports';
+import { monthReport, periodReport } from '../src/store/reports';
 import { TABLE_ORDER } from '../src/store/schema';
 import { freshDb, type NodeDb } from '../test/support/db';
 
@@ -470,18 +469,12 @@ async function benchCentre(c: Centre): Promise<Map<string, Timing>> {
     () => marksBetween(db, quarter.from, quarter.to),
     () => all(db, MONTH_ROWS, quarter.from, quarter.to),
   );
+  // The Reports tab's figures: counted in SQL, a row per batch and day and one per student.
   await time(
-    'marksBetween + buildReport (qtr)',
+    'periodReport (qtr)',
     5,
-    async () => {
-      const [m, students, batches] = await Promise.all([
-        marksBetween(db, quarter.from, quarter.to),
-        listStudents(db),
-        listBatches(db),
-      ]);
-      return buildReport(m, students, batches);
-    },
-    () => all(db, MONTH_ROWS, quarter.from, quarter.to),
+    () => periodReport(db, quarter.from, quarter.to),
+    await sameSql(db, (on) => periodReport(on, quarter.from, quarter.to)),
   );
 
   const register = db.raw.prepare('SELECT id FROM students WHERE batch_id = 1 ORDER BY roll_no').all() as {

@@ -1,5 +1,5 @@
 // Attendance figures of a period: rates overall, per day, per batch and per student, runs of absences and
-// who needs attention. Pure: the callers read the marks.
+// who needs attention. Pure: the store counts the marks.
 
 import { todayKey } from './calendar';
 import { now } from './clock';
@@ -10,14 +10,6 @@ export const ABSENT_STREAK = 3;
 export const MIN_COUNTED_MARKS = 4;
 
 export type PeriodKey = 'week' | 'month' | 'quarter';
-
-export interface Mark {
-  student_id: number;
-  batch_id: number;
-  date: string;
-  status: string;
-  told: boolean;
-}
 
 export interface Tally {
   present: number;
@@ -58,79 +50,80 @@ export function attendedPct(tally: Tally): number | null {
   return Math.floor(((tally.present + tally.late) / counted) * 100 + 0.5);
 }
 
-/** Room for this many days in one period before two classes' numbers could meet. */
-const DAYS_A_BATCH_KEY = 1 << 20;
+/** One batch on one day: its marks' counts, and how many of its absences the parents were told of. */
+export interface ClassTally extends Tally {
+  batch_id: number;
+  date: string;
+  told: number;
+}
+
+/** A student's counts over the period and their run of absences since they last came (leaves skipped). */
+export interface StudentTally extends Tally {
+  student_id: number;
+  streak: number;
+}
 
 function emptyTally(): Tally {
   return { present: 0, late: 0, absent: 0 };
 }
 
-function add(tally: Tally, status: string): void {
-  if (status === 'present' || status === 'late' || status === 'absent') tally[status] += 1;
+function addTally(into: Tally, t: Tally): void {
+  into.present += t.present;
+  into.late += t.late;
+  into.absent += t.absent;
 }
 
-/** The marks must come by student, newest date first within a student: the runs of absences rely on it. */
-export function buildReport<S extends { id: number }, B extends { id: number }>(
-  marks: Mark[],
-  students: S[],
-  batches: B[],
+const counted = (t: Tally) => t.present + t.late + t.absent;
+
+/**
+ * The period report from the counts the store works out: one tally per batch and day that has marks, one per
+ * student with marks. Students and batches are the active ones, in their listing order; marks of other
+ * batches count only overall and by day, other students' only overall, by day and by batch.
+ */
+export function reportFromTallies<S extends { id: number }, B extends { id: number }>(
+  classTallies: readonly ClassTally[],
+  studentTallies: readonly StudentTally[],
+  students: readonly S[],
+  batches: readonly B[],
 ): PeriodReport<S, B> {
   const overall = emptyTally();
   let told = 0;
-  // A class is a batch on a day; numbered by batch and the day's place in `byDay`, so no key text per mark.
-  const classes = new Set<number>();
-  const byDay = new Map<string, Tally & { index: number }>();
+  // A class is a batch meeting on a day at which some child was counted; a day of leaves only holds none.
+  let classes = 0;
+  const byDay = new Map<string, Tally>();
   const byBatch = new Map<number, Tally>(batches.map((b) => [b.id, emptyTally()]));
-  const byStudent = new Map<number, Tally & { streak: number; open: boolean }>(
-    students.map((s) => [s.id, { ...emptyTally(), streak: 0, open: true }]),
-  );
-
-  for (const mark of marks) {
-    const { status } = mark;
-    add(overall, status);
-    if (status === 'absent' && mark.told) told += 1;
-    let day = byDay.get(mark.date);
+  for (const c of classTallies) {
+    addTally(overall, c);
+    told += c.told;
+    if (counted(c) > 0) classes += 1;
+    let day = byDay.get(c.date);
     if (!day) {
-      day = { ...emptyTally(), index: byDay.size };
-      byDay.set(mark.date, day);
+      day = emptyTally();
+      byDay.set(c.date, day);
     }
-    if (status !== 'leave') classes.add(mark.batch_id * DAYS_A_BATCH_KEY + day.index);
-    add(day, status);
-    const batch = byBatch.get(mark.batch_id);
-    if (batch) add(batch, status);
-    const student = byStudent.get(mark.student_id);
-    if (student) {
-      add(student, status);
-      if (student.open) {
-        if (status === 'absent') student.streak += 1;
-        else if (status === 'present' || status === 'late') student.open = false;
-      }
-    }
+    addTally(day, c);
+    const batch = byBatch.get(c.batch_id);
+    if (batch) addTally(batch, c);
   }
 
+  const tallyOf = new Map(studentTallies.map((t) => [t.student_id, t]));
   const figures: StudentFigures<S>[] = students.map((s) => {
-    const t = byStudent.get(s.id)!;
-    return {
-      student: s,
-      present: t.present,
-      late: t.late,
-      absent: t.absent,
-      streak: t.streak,
-      pct: attendedPct(t),
-    };
+    const t = tallyOf.get(s.id);
+    const tally = t ? { present: t.present, late: t.late, absent: t.absent } : emptyTally();
+    return { student: s, ...tally, streak: t?.streak ?? 0, pct: attendedPct(tally) };
   });
   // Students with nothing counted rank after everyone with a rate; the sort keeps ties in the given order.
   figures.sort((a, b) => (a.pct ?? 101) - (b.pct ?? 101));
 
   return {
-    overall: { ...overall, pct: attendedPct(overall), told, classes: classes.size },
+    overall: { ...overall, pct: attendedPct(overall), told, classes },
     days: [...byDay.keys()].sort().map((date) => ({ date, pct: attendedPct(byDay.get(date)!) ?? 0 })),
     batches: batches.map((b) => ({ batch: b, pct: attendedPct(byBatch.get(b.id)!) })),
     students: figures,
     attention: figures.filter(
       (f) =>
         f.streak >= ABSENT_STREAK ||
-        (f.pct !== null && f.pct < LOW_ATTENDANCE && f.present + f.late + f.absent >= MIN_COUNTED_MARKS),
+        (f.pct !== null && f.pct < LOW_ATTENDANCE && counted(f) >= MIN_COUNTED_MARKS),
     ),
   };
 }

@@ -35,7 +35,7 @@ export interface MonthMark {
 
 const BATCH_COLUMNS = 'id, name, start_time, days, kind';
 // Rows from before fee_from existed start from the month they were made in, as the fee ledger counts them.
-const STUDENT_COLUMNS =
+export const STUDENT_COLUMNS =
   'id, name, roll_no, batch_id, parent_phone, parent2_phone, monthly_fee, language, ' +
   'COALESCE(fee_from, substr(created_at, 1, 7)) AS fee_from';
 
@@ -106,8 +106,11 @@ export function getBatch(db: Db, id: number): Promise<Batch | null> {
   return first<Batch>(db, `SELECT ${BATCH_COLUMNS} FROM batches WHERE id = ?`, id);
 }
 
+/** The order students are listed in: by batch, roll number and name. */
+export const STUDENT_ORDER = 'ORDER BY batch_id, roll_no, name COLLATE NOCASE';
+
 export function listStudents(db: Db, batchId?: number): Promise<Student[]> {
-  const order = 'ORDER BY batch_id, roll_no, name COLLATE NOCASE';
+  const order = STUDENT_ORDER;
   return batchId === undefined
     ? all<Student>(db, `SELECT ${STUDENT_COLUMNS} FROM students WHERE active = 1 ${order}`)
     : all<Student>(

@@ -1,8 +1,11 @@
-// The month's report rows, one per student, and the record of which reports were sent.
+// The month's report rows, one per student, the record of which reports were sent, and the figures of a
+// reporting period.
 
 import { now, timestamp } from '../domain/clock';
 import type { ReportRow } from '../domain/monthlyReport';
+import { type ClassTally, type PeriodReport, reportFromTallies, type StudentTally } from '../domain/stats';
 import { all, type Db, run } from './db';
+import { type Batch, listBatches, type Student, STUDENT_COLUMNS, STUDENT_ORDER } from './records';
 
 type StudentColumns = Omit<
   ReportRow,
@@ -90,4 +93,59 @@ export async function markReportSent(
 
 export async function unmarkReportSent(db: Db, studentId: number, month: string): Promise<void> {
   await run(db, 'DELETE FROM monthly_reports WHERE student_id = ? AND month = ?', studentId, month);
+}
+
+/**
+ * The Reports tab's figures from `from` to `to`, both included, counted in SQL: the page gets a row per batch
+ * and day and one per active student, not the period's every mark.
+ */
+export async function periodReport(db: Db, from: string, to: string): Promise<PeriodReport<Student, Batch>> {
+  const [classes, rows, batches] = await Promise.all([
+    // Grouped in the order the batch index hands the marks over, so SQLite sorts nothing.
+    all<ClassTally>(
+      db,
+      `SELECT b.id AS batch_id, a.date,
+              COUNT(*) FILTER (WHERE a.status = 'present') AS present,
+              COUNT(*) FILTER (WHERE a.status = 'late') AS late,
+              COUNT(*) FILTER (WHERE a.status = 'absent') AS absent,
+              COUNT(*) FILTER (WHERE a.status = 'absent'
+                                 AND EXISTS (SELECT 1 FROM notices n WHERE n.attendance_id = a.id)) AS told
+         FROM batches b
+         CROSS JOIN attendance a ON a.batch_id = b.id AND a.date >= ? AND a.date <= ?
+        GROUP BY b.id, a.date`,
+      from,
+      to,
+    ),
+    // Every active child with their marks of the period, in whichever batch they were taken. The run is the
+    // absences after the child's latest present or late mark in the period, leaves skipped.
+    all<Student & Omit<StudentTally, 'student_id'>>(
+      db,
+      `SELECT ${STUDENT_COLUMNS}, present, late, absent,
+              (SELECT COUNT(*) FROM attendance x
+                WHERE x.student_id = t.id AND x.status = 'absent'
+                  AND x.date > COALESCE(t.came, '') AND x.date >= ? AND x.date <= ?) AS streak
+         FROM (SELECT s.*,
+                      COUNT(*) FILTER (WHERE a.status = 'present') AS present,
+                      COUNT(*) FILTER (WHERE a.status = 'late') AS late,
+                      COUNT(*) FILTER (WHERE a.status = 'absent') AS absent,
+                      MAX(a.date) FILTER (WHERE a.status IN ('present', 'late')) AS came
+                 FROM students s
+                 LEFT JOIN attendance a ON a.student_id = s.id AND a.date >= ? AND a.date <= ?
+                WHERE s.active = 1
+                GROUP BY s.id) t
+       ${STUDENT_ORDER}`,
+      from,
+      to,
+      from,
+      to,
+    ),
+    listBatches(db),
+  ]);
+  const students: Student[] = [];
+  const tallies: StudentTally[] = [];
+  for (const { present, late, absent, streak, ...student } of rows) {
+    students.push(student);
+    tallies.push({ student_id: student.id, present, late, absent, streak });
+  }
+  return reportFromTallies(classes, tallies, students, batches);
 }

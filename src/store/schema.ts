@@ -203,10 +203,14 @@ export async function schemaVersion(db: Db): Promise<number> {
 // they are, and a file without one gets it at its next open. A student's payments are read by student (the
 // profile, the receipt, every fee figure): the index carries each payment's month and amount, so the fee
 // sums read it alone and never the rows, a quarter of the time on a large centre. The money of a month is
-// read by the day it was paid (the Fees tab's received line, the next receipt number).
+// read by the day it was paid (the Fees tab's received line, the next receipt number). The Reports tab counts
+// a period's marks by batch and day and by student: with the status in the index SQLite counts them from the
+// index alone, never visiting a mark's row.
 const READ_INDEXES: readonly (readonly [string, string])[] = [
   ['payments_student_month', 'payments (student_id, month, amount)'],
   ['payments_paid_on', 'payments (paid_on)'],
+  ['attendance_batch_status', 'attendance (batch_id, date, status)'],
+  ['attendance_student_status', 'attendance (student_id, date, status)'],
 ];
 // The first form of the student index, which the covering one above makes a second copy of.
 const REPLACED_INDEX = 'payments_student';

@@ -7,7 +7,7 @@ import {
   studentLine,
   toldNote,
 } from '../../src/domain/reportsScreen';
-import { buildReport, type Mark } from '../../src/domain/stats';
+import { reportFromTallies } from '../../src/domain/stats';
 
 function figures(
   over: Partial<{ present: number; late: number; absent: number; streak: number; pct: number | null }>,
@@ -63,17 +63,21 @@ test.each([
 ])('student line for %p', (tally, text) => expect(studentLine(figures(tally), 'Juniors')).toBe(text));
 
 test('the class report carries the period label, both days and a line per student lowest first', () => {
-  const marks: Mark[] = [
-    { student_id: 1, batch_id: 1, date: '2025-03-05', status: 'present', told: false },
-    { student_id: 1, batch_id: 1, date: '2025-03-04', status: 'late', told: false },
-    { student_id: 2, batch_id: 9, date: '2025-03-05', status: 'absent', told: true },
+  const classes = [
+    { batch_id: 1, date: '2025-03-04', present: 0, late: 1, absent: 0, told: 0 },
+    { batch_id: 1, date: '2025-03-05', present: 1, late: 0, absent: 0, told: 0 },
+    { batch_id: 9, date: '2025-03-05', present: 0, late: 0, absent: 1, told: 1 },
+  ];
+  const tallies = [
+    { student_id: 1, present: 1, late: 1, absent: 0, streak: 0 },
+    { student_id: 2, present: 0, late: 0, absent: 1, streak: 1 },
   ];
   const students = [
     { id: 1, name: 'Anu', batch_id: 1 },
     { id: 2, name: 'Ravi', batch_id: 9 },
     { id: 3, name: 'Meena', batch_id: 1 },
   ];
-  const report = buildReport(marks, students, [{ id: 1, name: 'Juniors' }]);
+  const report = reportFromTallies(classes, tallies, students, [{ id: 1, name: 'Juniors' }]);
   const input = classReport(report, 'week', { from: '2025-02-27', to: '2025-03-05' }, null);
   expect(input).toEqual({
     title: 'Attendance report · Week',

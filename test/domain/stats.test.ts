@@ -1,4 +1,4 @@
-import { attendedPct, buildReport, type Mark, periodRange } from '../../src/domain/stats';
+import { attendedPct, periodRange, reportFromTallies } from '../../src/domain/stats';
 
 test.each([
   ['week', '2025-03-03T06:00:00Z', '2025-02-25'],
@@ -23,78 +23,33 @@ test.each([
   [{ present: 0, late: 0, absent: 0 }, null],
 ])('attendedPct(%p) is %p', (tally, pct) => expect(attendedPct(tally)).toBe(pct));
 
-/** Marks of one student, newest first, one day apart going back from 20 March. */
-function run(student_id: number, statuses: string[], batch_id = 1): Mark[] {
-  return statuses.map((status, i) => ({
-    student_id,
-    batch_id,
-    date: `2025-03-${String(20 - i).padStart(2, '0')}`,
-    status,
-    told: false,
-  }));
-}
-
 const student = (id: number) => ({ id, name: `S${id}` });
+const tally = (present: number, late: number, absent: number) => ({ present, late, absent });
 
-test.each([
-  [
-    'absent, absent, leave, absent, then present',
-    ['absent', 'absent', 'leave', 'absent', 'present'],
-    3,
-    true,
-  ],
-  [
-    'present after three absences: no run, but low by rate',
-    ['present', 'absent', 'absent', 'absent'],
-    0,
-    true,
-  ],
-  ['present, absent, absent: too few marks for the rate', ['present', 'absent', 'absent'], 0, false],
-  ['present, absent, absent, absent, absent', ['present', 'absent', 'absent', 'absent', 'absent'], 0, true],
-  ['only leave', ['leave', 'leave'], 0, false],
-  [
-    'late closes the run too',
-    ['absent', 'late', 'absent', 'present', 'present', 'present', 'present', 'present'],
-    1,
-    false,
-  ],
-])('%s: streak %p, attention %p', (_case, statuses, streak, attention) => {
-  const report = buildReport(run(1, statuses), [student(1)], []);
-  expect(report.students[0].streak).toBe(streak);
-  expect(report.attention.length > 0).toBe(attention);
-});
-
-test('a rate of 25 % over four marks needs attention; 33 % over three does not', () => {
-  const report = buildReport(
-    [...run(1, ['present', 'absent', 'absent']), ...run(2, ['present', 'absent', 'absent', 'absent'])],
-    [student(1), student(2)],
-    [],
-  );
-  expect(report.students.map((s) => [s.student.id, s.pct])).toEqual([
-    [2, 25],
-    [1, 33],
-  ]);
-  expect(report.attention.map((s) => s.student.id)).toEqual([2]);
-});
-
-test('the whole report over a small fixture', () => {
-  const marks: Mark[] = [
-    // student 1, batch 1
-    { student_id: 1, batch_id: 1, date: '2025-03-11', status: 'absent', told: true },
-    { student_id: 1, batch_id: 1, date: '2025-03-10', status: 'present', told: false },
-    // student 2, batch 1: leave on the 11th
-    { student_id: 2, batch_id: 1, date: '2025-03-11', status: 'leave', told: false },
-    { student_id: 2, batch_id: 1, date: '2025-03-10', status: 'late', told: true },
-    // student 3, batch 2 (batch 2 marked the same day: a second class)
-    { student_id: 3, batch_id: 2, date: '2025-03-10', status: 'absent', told: false },
-    // student 4 left the class: counts overall and by day only
-    { student_id: 4, batch_id: 3, date: '2025-03-10', status: 'absent', told: true },
-    // a day on which every child was on leave: no class, rate 0
-    { student_id: 5, batch_id: 1, date: '2025-03-12', status: 'leave', told: false },
+test('the report from the counts: classes, days in order, given batches only, untallied students last', () => {
+  const classes = [
+    { batch_id: 1, date: '2025-03-11', ...tally(0, 0, 1), told: 1 },
+    { batch_id: 1, date: '2025-03-10', ...tally(1, 1, 0), told: 0 },
+    { batch_id: 2, date: '2025-03-10', ...tally(0, 0, 1), told: 0 },
+    // a batch no longer active: counts overall and by day only
+    { batch_id: 3, date: '2025-03-10', ...tally(0, 0, 1), told: 1 },
+    // every child on leave: a marked day, no class
+    { batch_id: 1, date: '2025-03-12', ...tally(0, 0, 0), told: 0 },
   ];
-  const students = [student(1), student(2), student(3), student(5)];
-  const batches = [{ id: 2 }, { id: 1 }];
-  expect(buildReport(marks, students, batches)).toEqual({
+  const tallies = [
+    { student_id: 1, ...tally(1, 0, 1), streak: 1 },
+    { student_id: 2, ...tally(0, 1, 0), streak: 0 },
+    { student_id: 3, ...tally(0, 0, 1), streak: 1 },
+    // a student no longer active
+    { student_id: 4, ...tally(0, 0, 1), streak: 1 },
+  ];
+  const report = reportFromTallies(
+    classes,
+    tallies,
+    [student(1), student(2), student(3), student(5)],
+    [{ id: 2 }, { id: 1 }],
+  );
+  expect(report).toEqual({
     overall: { present: 1, late: 1, absent: 3, pct: 40, told: 2, classes: 4 },
     days: [
       { date: '2025-03-10', pct: 50 },
@@ -115,8 +70,12 @@ test('the whole report over a small fixture', () => {
   });
 });
 
-test('students with equal rates keep the given order, and nothing-counted ones come last', () => {
-  const marks = [...run(3, ['present']), ...run(1, ['present']), ...run(2, ['absent'])];
-  const report = buildReport(marks, [student(4), student(3), student(1), student(2)], []);
-  expect(report.students.map((s) => s.student.id)).toEqual([2, 3, 1, 4]);
+test.each([
+  ['a run of three whatever the rate', tally(9, 0, 3), 3, true],
+  ['a rate of 25 % over four marks', tally(1, 0, 3), 0, true],
+  ['33 % over three marks: too few', tally(1, 0, 2), 0, false],
+  ['exactly 75 %', tally(2, 1, 1), 2, false],
+])('needs attention: %s', (_case, counts, streak, attention) => {
+  const report = reportFromTallies([], [{ student_id: 1, ...counts, streak }], [student(1)], []);
+  expect(report.attention.length > 0).toBe(attention);
 });

@@ -58,6 +58,8 @@ describe('migrateDbIfNeeded', () => {
       .all();
     expect(indexes).toEqual([
       'attendance_batch_date',
+      'attendance_batch_status',
+      'attendance_student_status',
       'leaves_student',
       'payments_month',
       'payments_paid_on',
@@ -129,7 +131,15 @@ describe('migrateDbIfNeeded', () => {
   test.each([
     ['no read index', []],
     ['the first form of the student index', ['CREATE INDEX payments_student ON payments (student_id)']],
-    ['one of the two', ['CREATE INDEX payments_paid_on ON payments (paid_on)']],
+    ['one of them', ['CREATE INDEX payments_paid_on ON payments (paid_on)']],
+    [
+      'all but the marks by student',
+      [
+        'CREATE INDEX payments_student_month ON payments (student_id, month, amount)',
+        'CREATE INDEX payments_paid_on ON payments (paid_on)',
+        'CREATE INDEX attendance_batch_status ON attendance (batch_id, date, status)',
+      ],
+    ],
   ])('a current file with %s keeps its version and rows, gaining only the read indexes', async (_, made) => {
     const db = await fileAtVersion(SCHEMA_VERSION);
     db.raw.exec("INSERT INTO batches (id, name, start_time) VALUES (1, 'A', '16:00')");
@@ -139,7 +149,13 @@ describe('migrateDbIfNeeded', () => {
     await migrateDbIfNeeded(db);
     expect(await schemaVersion(db)).toBe(SCHEMA_VERSION);
     expect(db.raw.prepare('SELECT name FROM sqlite_master ORDER BY name').pluck().all()).toEqual(
-      [...before, 'payments_paid_on', 'payments_student_month'].sort(),
+      [
+        ...before,
+        'attendance_batch_status',
+        'attendance_student_status',
+        'payments_paid_on',
+        'payments_student_month',
+      ].sort(),
     );
     expect(db.raw.prepare('SELECT name FROM batches').pluck().all()).toEqual(['A']);
   });

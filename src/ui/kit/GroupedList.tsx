@@ -93,7 +93,8 @@ interface GroupedRows<R> {
   entries: readonly ListEntry<R>[];
   /** A row's cell; keep it stable (useCallback) so rows already drawn are not drawn again. */
   renderRow: (row: R) => ReactNode;
-  inset?: number;
+  /** Where a row's hairline starts; a function where groups differ (rows with an avatar, rows without). */
+  inset?: number | ((row: R) => number);
 }
 
 /** The page `Screen` hands to `renderScroll`. */
@@ -128,7 +129,11 @@ export function GroupedList<R>({
           return <View style={styles.block}>{item.node}</View>;
         case 'row':
           return (
-            <GroupRow first={item.first} last={item.last} inset={inset}>
+            <GroupRow
+              first={item.first}
+              last={item.last}
+              inset={typeof inset === 'function' ? inset(item.row) : inset}
+            >
               {renderRow(item.row)}
             </GroupRow>
           );

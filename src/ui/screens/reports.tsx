@@ -21,10 +21,10 @@ import {
   studentLine,
   toldNote,
 } from '../../domain/reportsScreen';
-import { buildReport, type PeriodKey, type PeriodReport, periodRange } from '../../domain/stats';
+import { type PeriodKey, type PeriodReport, periodRange } from '../../domain/stats';
 import { openUrl } from '../../platform/urlOpener';
-import { marksBetween } from '../../store/attendance';
-import { type Batch, listBatches, listStudents, type Student } from '../../store/records';
+import type { Batch, Student } from '../../store/records';
+import { periodReport } from '../../store/reports';
 import { getTuition } from '../../store/settings';
 import { useDb } from '../../store/useDb';
 import { useFocusLoad, useSharePdf } from '../hooks';
@@ -35,7 +35,6 @@ import {
   Cell,
   blockEntry,
   Figure,
-  Group,
   groupedPage,
   Icon,
   type ListEntry,
@@ -184,10 +183,13 @@ function CallButton({ name, phone }: { name: string; phone: string }) {
   );
 }
 
-/** A row of the list: a child needing attention, or one of every child, lowest first. */
+/** A row of the list: a child needing attention, a batch, or one of every child, lowest first. */
 type ReportItem =
   | { kind: 'attention'; entry: Report['attention'][number] }
+  | { kind: 'batch'; entry: Report['batches'][number] }
   | { kind: 'student'; entry: Report['students'][number] };
+
+const rowInset = (item: ReportItem) => (item.kind === 'batch' ? Space.lg : AVATAR_INSET);
 
 /** The third tab: the class's attendance over a week, the month or three months. */
 export function Reports() {
@@ -199,12 +201,7 @@ export function Reports() {
 
   const loaded = useFocusLoad(async () => {
     const { from, to } = periodRange(period);
-    const [marks, students, batches] = await Promise.all([
-      marksBetween(db, from, to),
-      listStudents(db),
-      listBatches(db),
-    ]);
-    return { period, report: buildReport(marks, students, batches) };
+    return { period, report: await periodReport(db, from, to) };
   }, [db, period]);
   // Another period's figures are never shown under this one's name, not even while it loads.
   const report = loaded.data?.period === period ? loaded.data.report : undefined;
@@ -233,6 +230,9 @@ export function Reports() {
       />
     );
   };
+  const batchRow = ({ batch, pct }: Report['batches'][number]) => (
+    <Cell title={batch.name} subtitle={formatTime(batch.start_time)} trailing={<BatchRate pct={pct} />} />
+  );
   const studentRow = (entry: Report['students'][number], names: Map<number, string>) => (
     <Cell
       leading={<Avatar name={entry.student.name} seed={entry.student.id} />}
@@ -283,21 +283,15 @@ export function Reports() {
       (item) => item.entry.student.id,
       { title: 'Needs attention', footer: ATTENTION_FOOTER },
     ),
-    blockEntry(
+    ...sectionEntries(
       'batches',
+      report.batches.map((entry) => ({ kind: 'batch' as const, entry })),
+      (item) => item.entry.batch.id,
+      { title: 'By batch' },
+    ),
+    blockEntry(
+      'buttons',
       <>
-        <Section title="By batch">
-          <Group>
-            {report.batches.map(({ batch, pct }) => (
-              <Cell
-                key={batch.id}
-                title={batch.name}
-                subtitle={formatTime(batch.start_time)}
-                trailing={<BatchRate pct={pct} />}
-              />
-            ))}
-          </Group>
-        </Section>
         <Button
           label="Send monthly report to parents"
           icon="logo-whatsapp"
@@ -319,13 +313,14 @@ export function Reports() {
     ),
   ];
   const renderItem = (item: ReportItem) =>
-    item.kind === 'attention' ? attentionRow(item.entry) : studentRow(item.entry, names);
+    item.kind === 'attention'
+      ? attentionRow(item.entry)
+      : item.kind === 'batch'
+        ? batchRow(item.entry)
+        : studentRow(item.entry, names);
 
   return (
-    <Screen
-      title="Reports"
-      renderScroll={groupedPage({ entries, renderRow: renderItem, inset: AVATAR_INSET })}
-    >
+    <Screen title="Reports" renderScroll={groupedPage({ entries, renderRow: renderItem, inset: rowInset })}>
       <Segmented options={PERIODS} value={period} onChange={(key) => setPeriod(key as PeriodKey)} />
       <Figures overall={report.overall} />
       <Section title="Daily attendance">
