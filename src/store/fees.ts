@@ -98,24 +98,24 @@ function feeRow(
   };
 }
 
-/** "24288,600,24289,450" (month number, paid total, …) as a map from month number to paid total. */
+/** "24288,600,24289,450,24289,50" (month number, amount, …): each payment, summed by month number. */
 function paidTotals(packed: string | null): Map<number, number> {
   const flat = packed ? (JSON.parse(`[${packed}]`) as number[]) : [];
   const paid = new Map<number, number>();
-  for (let i = 0; i < flat.length; i += 2) paid.set(flat[i], flat[i + 1]);
+  for (let i = 0; i < flat.length; i += 2) paid.set(flat[i], (paid.get(flat[i]) ?? 0) + flat[i + 1]);
   return paid;
 }
 
 export async function feesForMonth(db: Db, month: string): Promise<FeeRow[]> {
-  // One row per student, their paid totals by month packed into one text and their waived months into a JSON
-  // array: each read from the student's own entries of the payment and waiver indexes, never the tables.
+  // One row per student, their payments packed into one text and their waived months into a JSON array: each
+  // read from the student's own entries of the payment and waiver indexes, never the tables. The payments
+  // are summed by month here, not in SQL: grouping them there took as long again as reading them.
   const [students, discountSetting] = await Promise.all([
     all<FeePayer & { paid: string | null; waived_months: string | null }>(
       db,
       `SELECT p.*, r.sent_at AS reminded_at,
-              (SELECT group_concat(m || ',' || total)
-                 FROM (SELECT ${MONTH_INDEX('month')} AS m, SUM(amount) AS total FROM payments
-                        WHERE student_id = p.student_id AND month <= ? GROUP BY month)) AS paid,
+              (SELECT group_concat(${MONTH_INDEX('month')} || ',' || amount) FROM payments
+                WHERE student_id = p.student_id AND month <= ?) AS paid,
               (SELECT json_group_array(${MONTH_INDEX('month')}) FROM fee_waivers
                 WHERE student_id = p.student_id AND month <= ?) AS waived_months
          FROM (${PAYERS}) p

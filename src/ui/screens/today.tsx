@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { telUrl } from '../../channels/links';
-import { formatDay, formatTime, monthKey, todayKey } from '../../domain/calendar';
+import { formatDay, formatTime, monthKey, nowTime, todayKey } from '../../domain/calendar';
 import { now } from '../../domain/clock';
 import { rupees } from '../../domain/feeMessages';
 import { dueDayFrom } from '../../domain/fees';
@@ -12,6 +12,7 @@ import { REPLY_WAIT_MINUTES } from '../../domain/reminders';
 import {
   alertsToShow,
   backupNudge,
+  type BatchDay,
   batchTrailing,
   feesDue,
   feesDueTitle,
@@ -94,6 +95,7 @@ export function Today() {
   };
 
   const call = (phone: string) => void openUrl(telUrl(phone));
+  const openBatch = useCallback((id: number) => router.push(`/attendance/${id}`), [router]);
 
   // A second tap while the file is being written would write and share it again.
   const backup = useBusy();
@@ -170,44 +172,7 @@ export function Today() {
         <LoadError onRetry={retryDay} />
       ) : null}
 
-      {batches.length > 0 ? (
-        <Section title="Batches">
-          <Group>
-            {batches.map((batch) => {
-              const trailing = batchTrailing(batch, at);
-              return (
-                <Cell
-                  key={batch.id}
-                  chevron
-                  onPress={() => router.push(`/attendance/${batch.id}`)}
-                  // A long name gives way to the start time, which is what the row is read for.
-                  title={
-                    <View style={styles.batchTitle}>
-                      <T numberOfLines={1} style={styles.batchName}>
-                        {batch.name}
-                      </T>
-                      <T style={styles.batchTime}>{` · ${formatTime(batch.start_time)}`}</T>
-                    </View>
-                  }
-                  trailing={
-                    <View style={styles.trailing}>
-                      <T
-                        kind="subhead"
-                        color={trailing.tone === 'orange' ? palette.orange : palette.textSecondary}
-                      >
-                        {trailing.text}
-                      </T>
-                      {trailing.check ? (
-                        <Icon name="checkmark-circle" size={18} color={palette.green} />
-                      ) : null}
-                    </View>
-                  }
-                />
-              );
-            })}
-          </Group>
-        </Section>
-      ) : null}
+      {batches.length > 0 ? <TodayBatches batches={batches} minute={nowTime(at)} onOpen={openBatch} /> : null}
 
       {needsYou ? (
         <Section title="Needs you">
@@ -291,6 +256,59 @@ export function Today() {
     </Screen>
   );
 }
+
+/**
+ * Today's batch rows. Each of the screen's reads redraws the screen as it lands; a large centre's forty rows
+ * are drawn again only when the batches are read again or the clock's minute turns (a batch may start).
+ */
+const TodayBatches = memo(function TodayBatches({
+  batches,
+  onOpen,
+}: {
+  batches: readonly BatchDay[];
+  /** The clock's minute, "16:05": it only tells the rows when to be drawn again. */
+  minute: string;
+  onOpen: (id: number) => void;
+}) {
+  const palette = usePalette();
+  const at = now();
+  return (
+    <Section title="Batches">
+      <Group>
+        {batches.map((batch) => {
+          const trailing = batchTrailing(batch, at);
+          return (
+            <Cell
+              key={batch.id}
+              chevron
+              onPress={() => onOpen(batch.id)}
+              // A long name gives way to the start time, which is what the row is read for.
+              title={
+                <View style={styles.batchTitle}>
+                  <T numberOfLines={1} style={styles.batchName}>
+                    {batch.name}
+                  </T>
+                  <T style={styles.batchTime}>{` · ${formatTime(batch.start_time)}`}</T>
+                </View>
+              }
+              trailing={
+                <View style={styles.trailing}>
+                  <T
+                    kind="subhead"
+                    color={trailing.tone === 'orange' ? palette.orange : palette.textSecondary}
+                  >
+                    {trailing.text}
+                  </T>
+                  {trailing.check ? <Icon name="checkmark-circle" size={18} color={palette.green} /> : null}
+                </View>
+              }
+            />
+          );
+        })}
+      </Group>
+    </Section>
+  );
+});
 
 const styles = StyleSheet.create({
   batchTitle: { flexDirection: 'row' },
