@@ -181,6 +181,26 @@ test('a second press while saving is ignored', async () => {
   expect(rescheduleReminders).toHaveBeenCalledTimes(1);
 });
 
+test('a save reads “Saving…” only once it has taken a moment, and a press meanwhile saves nothing more', async () => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const base = db();
+  testDb.current = {
+    ...base,
+    execAsync: async (source) => {
+      if (source === 'COMMIT') await held;
+      return base.execAsync(source);
+    },
+  };
+  await openRegister();
+  await fireEvent.press(screen.getByRole('button', { name: 'Save attendance' }));
+  expect(screen.queryByRole('button', { name: 'Saving…' })).toBeNull();
+  await fireEvent.press(await screen.findByRole('button', { name: 'Saving…' }, { timeout: 2000 }));
+  release();
+  await waitFor(() => expect(routerStub.replace).toHaveBeenCalledTimes(1));
+  expect(marksInDb()).toHaveLength(3);
+});
+
 test('a batch with no students says so and has no save button; the bar’s Save does nothing', async () => {
   const empty = await makeBatch(db(), { name: 'Weekend' });
   routeParams.batchId = String(empty);

@@ -80,6 +80,40 @@ test('useBusy runs a second press only once the first has finished', async () =>
   expect(task).toHaveBeenCalledTimes(1);
 });
 
+test('useBusy with showAfter turns busy on only for a task still running by then', async () => {
+  jest.useFakeTimers();
+  try {
+    const drawn: boolean[] = [];
+    const { result } = await renderHook(() => {
+      const busy = useBusy({ showAfter: 300 });
+      drawn.push(busy.busy);
+      return busy;
+    });
+    await act(async () => {
+      await result.current.run(async () => 'quick');
+    });
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(drawn).not.toContain(true);
+
+    const save = deferred<string>();
+    let slow!: Promise<string | undefined>;
+    await act(async () => {
+      slow = result.current.run(() => save.promise);
+    });
+    // One press at a time from the start, before the label shows.
+    await expect(result.current.run(async () => 'second')).resolves.toBeUndefined();
+    await act(async () => jest.advanceTimersByTime(299));
+    expect(result.current.busy).toBe(false);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(result.current.busy).toBe(true);
+    await act(async () => save.resolve('saved'));
+    await expect(slow).resolves.toBe('saved');
+    expect(result.current.busy).toBe(false);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test('useBusy frees the press after a failing task', async () => {
   const { result } = await renderHook(() => useBusy());
   await act(async () => {

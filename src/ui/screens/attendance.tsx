@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { todayKey } from '../../domain/calendar';
@@ -63,6 +63,9 @@ interface Register {
 }
 
 const PRESENT: WorkingMark = { status: 'present', lateTime: null };
+
+/** How long a save runs before its button reads "Saving…". */
+const SAVING_LABEL_AFTER_MS = 300;
 
 interface RowProps {
   child: Student;
@@ -163,7 +166,16 @@ export function Attendance() {
     setStartedFrom(loaded);
     setMarks(loaded.starting);
   }
-  const { busy: saving, run } = useBusy();
+  // A save of a class is over in a blink on most phones: "Saving…" shows only for one that is not.
+  const { busy: saving, run } = useBusy({ showAfter: SAVING_LABEL_AFTER_MS });
+  // The tell-parents screen's code is made ready while the teacher marks, not after the save leads to it.
+  useEffect(() => {
+    if (!loaded) return undefined;
+    // A require, not an import: it runs when called.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const timer = setTimeout(() => require('./send'), 0);
+    return () => clearTimeout(timer);
+  }, [loaded]);
 
   const children = useMemo(() => loaded?.children ?? [], [loaded]);
   const saved = useMemo(() => loaded?.saved ?? new Map<number, SavedMark>(), [loaded]);
