@@ -31,7 +31,7 @@ import {
   Button,
   Card,
   Cell,
-  Group,
+  groupedPage,
   Icon,
   LoadError,
   NavButton,
@@ -41,7 +41,7 @@ import {
   ReplyControl,
   Row,
   Screen,
-  Section,
+  sectionEntries,
   T,
   usePalette,
 } from '../kit';
@@ -114,17 +114,47 @@ export function SendToParents() {
     step('whatsapp', notice, messageFor(notice), { quiet: auto }),
   );
 
-  const undo = async (notice: ParentNotice) => {
-    if (await sayIfFails(() => undoNotice(db, notice.attendance_id), 'Couldn’t undo')) await afterWrite();
-  };
+  const undo = useCallback(
+    async (notice: ParentNotice) => {
+      if (await sayIfFails(() => undoNotice(db, notice.attendance_id), 'Couldn’t undo')) await afterWrite();
+    },
+    [db, afterWrite],
+  );
 
-  const answer = async (notice: ParentNotice, reply: Reply | null) => {
-    if (await sayIfFails(() => setReply(db, notice.attendance_id, reply), 'Reply not saved'))
-      await afterWrite();
-  };
+  const answer = useCallback(
+    async (notice: ParentNotice, reply: Reply | null) => {
+      if (await sayIfFails(() => setReply(db, notice.attendance_id, reply), 'Reply not saved'))
+        await afterWrite();
+    },
+    [db, afterWrite],
+  );
+
+  // A large batch's sent list is drawn a screenful at a time.
+  const sentRow = useCallback(
+    (notice: ParentNotice) => (
+      <Cell
+        pressContentOnly
+        onLongPress={() => void undo(notice)}
+        longPressLabel="Undo"
+        leading={<Icon name="checkmark-circle" size={22} color={palette.green} />}
+        title={notice.student_name}
+        subtitle={sentLine(notice)}
+        trailing={
+          notice.kind === 'absent' ? (
+            <ReplyControl reply={notice.reply} onChange={(reply) => void answer(notice, reply)} />
+          ) : undefined
+        }
+      />
+    ),
+    [palette, undo, answer],
+  );
 
   const close = () => router.replace('/');
   const sentCount = queue.sent.length;
+  const entries = sectionEntries('sent', queue.sent, (notice) => notice.attendance_id, {
+    title: 'Sent',
+    footer: sentFooter(queue.sent),
+  });
 
   if (context.data && batch === null) {
     return (
@@ -144,6 +174,7 @@ export function SendToParents() {
         </T>
       }
       footer={listed && queue.allTold ? <Button label="Done" onPress={close} /> : undefined}
+      renderScroll={groupedPage({ entries, renderRow: sentRow, inset: 52 })}
     >
       <View
         {...progressProps('Parents told', sentCount, 0, queue.total, `${sentCount} of ${queue.total}`)}
@@ -213,29 +244,6 @@ export function SendToParents() {
             }
           />
         </Card>
-      ) : null}
-
-      {sentCount > 0 ? (
-        <Section title="Sent" footer={sentFooter(queue.sent)}>
-          <Group inset={52}>
-            {queue.sent.map((notice) => (
-              <Cell
-                key={notice.attendance_id}
-                pressContentOnly
-                onLongPress={() => void undo(notice)}
-                longPressLabel="Undo"
-                leading={<Icon name="checkmark-circle" size={22} color={palette.green} />}
-                title={notice.student_name}
-                subtitle={sentLine(notice)}
-                trailing={
-                  notice.kind === 'absent' ? (
-                    <ReplyControl reply={notice.reply} onChange={(reply) => void answer(notice, reply)} />
-                  ) : undefined
-                }
-              />
-            ))}
-          </Group>
-        </Section>
       ) : null}
     </Screen>
   );
