@@ -376,6 +376,18 @@ async function bytesAtStart(newContext, url) {
   return { ...sum, files: counted.size };
 }
 
+// Chromium writes the debugging port it took into the profile once it listens, which can be just after the
+// launch has returned.
+async function devToolsPort(profile) {
+  const file = path.join(profile, 'DevToolsActivePort');
+  for (let waited = 0; waited < 10_000; waited += 100) {
+    const port = existsSync(file) ? Number(readFileSync(file, 'utf8').split('\n')[0]) : 0;
+    if (port > 0) return port;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('Chromium did not open its debugging port');
+}
+
 // Lighthouse's mobile run (its simulated slow network and CPU) on a fresh profile, through a debugging port.
 async function lighthouseRun(url, work) {
   const { default: lighthouse } = await import('lighthouse');
@@ -390,7 +402,7 @@ async function lighthouseRun(url, work) {
     ],
   });
   try {
-    const port = Number(readFileSync(path.join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
+    const port = await devToolsPort(profile);
     const result = await lighthouse(url, {
       port,
       output: 'json',
@@ -424,6 +436,8 @@ async function main() {
   writeFileSync(path.join(site, 'bench-tap-floor.html'), TAP_FLOOR_PAGE);
   writeFileSync(path.join(site, 'bench-replay-floor.html'), REPLAY_FLOOR_PAGE);
   const { url, server } = await serve(site);
+  // A run that fails part way leaves no server behind.
+  process.on('exit', () => server.kill());
   // Each context is a fresh ordinary profile, as a teacher's browser is. An incognito one keeps the page's
   // files in the browser's memory and takes every write to them as a message between processes: there the
   // large centre's save spends about 90 ms writing, in a profile about 10.

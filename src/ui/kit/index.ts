@@ -46,4 +46,3 @@ export { SearchField, type SearchFieldProps } from './SearchField';
 export { ReplyControl } from './ReplyControl';
 export { MonthBar } from './MonthBar';
 export { MonthCell } from './MonthCell';
-export { QrCode } from './QrCode';

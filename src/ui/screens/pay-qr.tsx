@@ -9,7 +9,9 @@ import { getStudent } from '../../store/records';
 import { getTuition } from '../../store/settings';
 import { useDb } from '../../store/useDb';
 import { useLoad } from '../hooks';
-import { Button, LoadError, QrCode, Space, T, usePalette, useScreenHeading } from '../kit';
+import { Button, LoadError, Space, T, usePalette, useScreenHeading } from '../kit';
+// Not in the kit's index: the SVG drawing and the QR encoder are read only when this screen opens.
+import { QrCode } from '../kit/QrCode';
 
 // Big enough for another phone's camera from arm's length, and never wider than a narrow phone allows.
 const QR_LARGEST = 300;
