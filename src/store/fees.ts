@@ -98,23 +98,30 @@ function feeRow(
   };
 }
 
-/** "24288,600,24289,450,24289,50" (month number, amount, …): each payment, summed by month number. */
-function paidTotals(packed: string | null): Map<number, number> {
-  const flat = packed ? (JSON.parse(`[${packed}]`) as number[]) : [];
+/**
+ * `[["2025-01","2025-02","2025-02"],[600,450,50]]`, a student's payments (months, then amounts), summed by
+ * month number; `indexOf` gives a month's number, kept for the few months a whole centre pays for.
+ */
+function paidTotals(packed: string, indexOf: (month: string) => number): Map<number, number> {
+  const [months, amounts] = JSON.parse(packed) as [string[], number[]];
   const paid = new Map<number, number>();
-  for (let i = 0; i < flat.length; i += 2) paid.set(flat[i], (paid.get(flat[i]) ?? 0) + flat[i + 1]);
+  for (let i = 0; i < months.length; i++) {
+    const m = indexOf(months[i]);
+    paid.set(m, (paid.get(m) ?? 0) + amounts[i]);
+  }
   return paid;
 }
 
 export async function feesForMonth(db: Db, month: string): Promise<FeeRow[]> {
-  // One row per student, their payments packed into one text and their waived months into a JSON array: each
-  // read from the student's own entries of the payment and waiver indexes, never the tables. The payments
-  // are summed by month here, not in SQL: grouping them there took as long again as reading them.
+  // One row per student, their payments and their waived months packed as JSON: each read from the student's
+  // own entries of the payment and waiver indexes, never the tables. The payments are summed by month here,
+  // not in SQL, and their months turned into numbers here too: in SQL, grouping them took as long again as
+  // reading them, and each month's number as long again as the rest.
   const [students, discountSetting] = await Promise.all([
-    all<FeePayer & { paid: string | null; waived_months: string | null }>(
+    all<FeePayer & { paid: string; waived_months: string | null }>(
       db,
       `SELECT p.*, r.sent_at AS reminded_at,
-              (SELECT group_concat(${MONTH_INDEX('month')} || ',' || amount) FROM payments
+              (SELECT '[' || json_group_array(month) || ',' || json_group_array(amount) || ']' FROM payments
                 WHERE student_id = p.student_id AND month <= ?) AS paid,
               (SELECT json_group_array(${MONTH_INDEX('month')}) FROM fee_waivers
                 WHERE student_id = p.student_id AND month <= ?) AS waived_months
@@ -129,12 +136,18 @@ export async function feesForMonth(db: Db, month: string): Promise<FeeRow[]> {
     getSetting(db, SIBLING_DISCOUNT_KEY),
   ]);
   const pct = discountFrom(discountSetting);
+  const numbers = new Map<string, number>();
+  const indexOf = (key: string) => {
+    let n = numbers.get(key);
+    if (n === undefined) numbers.set(key, (n = monthIndex(key)));
+    return n;
+  };
   return students.map((s) =>
     feeRow(
       s,
       month,
       pct,
-      paidTotals(s.paid),
+      paidTotals(s.paid, indexOf),
       new Set(s.waived_months ? (JSON.parse(s.waived_months) as number[]) : []),
     ),
   );
