@@ -35,7 +35,7 @@ export interface MonthMark {
 
 const BATCH_COLUMNS = 'id, name, start_time, days, kind';
 // Rows from before fee_from existed start from the month they were made in, as the fee ledger counts them.
-export const STUDENT_COLUMNS =
+const STUDENT_COLUMNS =
   'id, name, roll_no, batch_id, parent_phone, parent2_phone, monthly_fee, language, ' +
   'COALESCE(fee_from, substr(created_at, 1, 7)) AS fee_from';
 

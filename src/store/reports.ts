@@ -4,8 +4,8 @@
 import { now, timestamp } from '../domain/clock';
 import type { ReportRow } from '../domain/monthlyReport';
 import { type ClassTally, type PeriodReport, reportFromTallies, type StudentTally } from '../domain/stats';
-import { all, type Db, run } from './db';
-import { type Batch, listBatches, type Student, STUDENT_COLUMNS, STUDENT_ORDER } from './records';
+import { all, type Db, first, run } from './db';
+import { type Batch, listBatches, type Student, STUDENT_ORDER } from './records';
 
 type StudentColumns = Omit<
   ReportRow,
@@ -95,45 +95,50 @@ export async function unmarkReportSent(db: Db, studentId: number, month: string)
   await run(db, 'DELETE FROM monthly_reports WHERE student_id = ? AND month = ?', studentId, month);
 }
 
+/** What the Reports tab shows of a student, and calls their parent on. */
+export type ReportStudent = Pick<Student, 'id' | 'name' | 'batch_id' | 'parent_phone'>;
+
+export type Report = PeriodReport<ReportStudent, Batch>;
+
 /**
- * The Reports tab's figures from `from` to `to`, both included, counted in SQL: the page gets a row per batch
- * and day and one per active student, not the period's every mark.
+ * The Reports tab's figures from `from` to `to`, both included, counted in SQL: a tally per batch and day and
+ * one per active student, not the period's every mark. Both come as one JSON text in one row: the browser's
+ * worker hands rows over one at a time, and thousands of them cost more than the counting.
  */
-export async function periodReport(db: Db, from: string, to: string): Promise<PeriodReport<Student, Batch>> {
-  const [classes, rows, batches] = await Promise.all([
-    // Grouped in the order the batch index hands the marks over, so SQLite sorts nothing.
-    all<ClassTally>(
+export async function periodReport(db: Db, from: string, to: string): Promise<Report> {
+  const [found, batches] = await Promise.all([
+    first<{ classes: string; students: string }>(
       db,
-      `SELECT b.id AS batch_id, a.date,
-              COUNT(*) FILTER (WHERE a.status = 'present') AS present,
-              COUNT(*) FILTER (WHERE a.status = 'late') AS late,
-              COUNT(*) FILTER (WHERE a.status = 'absent') AS absent,
-              COUNT(*) FILTER (WHERE a.status = 'absent'
-                                 AND EXISTS (SELECT 1 FROM notices n WHERE n.attendance_id = a.id)) AS told
-         FROM batches b
-         CROSS JOIN attendance a ON a.batch_id = b.id AND a.date >= ? AND a.date <= ?
-        GROUP BY b.id, a.date`,
+      // The classes are grouped in the order the batch index hands the marks over, so SQLite sorts nothing.
+      // Each active child's marks are counted in whichever batch they were taken; their run is the absences
+      // after their latest present or late mark in the period, leaves skipped.
+      `SELECT
+         (SELECT json_group_array(json_array(batch_id, date, present, late, absent, told))
+            FROM (SELECT b.id AS batch_id, a.date,
+                         COUNT(*) FILTER (WHERE a.status = 'present') AS present,
+                         COUNT(*) FILTER (WHERE a.status = 'late') AS late,
+                         COUNT(*) FILTER (WHERE a.status = 'absent') AS absent,
+                         COUNT(*) FILTER (WHERE a.status = 'absent'
+                                            AND EXISTS (SELECT 1 FROM notices n WHERE n.attendance_id = a.id)) AS told
+                    FROM batches b
+                    CROSS JOIN attendance a ON a.batch_id = b.id AND a.date >= ? AND a.date <= ?
+                   GROUP BY b.id, a.date)) AS classes,
+         (SELECT json_group_array(json_array(id, name, batch_id, parent_phone, present, late, absent,
+                   (SELECT COUNT(*) FROM attendance x
+                     WHERE x.student_id = t.id AND x.status = 'absent'
+                       AND x.date > COALESCE(t.came, '') AND x.date >= ? AND x.date <= ?))
+                   ${STUDENT_ORDER})
+            FROM (SELECT s.id, s.name, s.batch_id, s.parent_phone, s.roll_no,
+                         COUNT(*) FILTER (WHERE a.status = 'present') AS present,
+                         COUNT(*) FILTER (WHERE a.status = 'late') AS late,
+                         COUNT(*) FILTER (WHERE a.status = 'absent') AS absent,
+                         MAX(a.date) FILTER (WHERE a.status IN ('present', 'late')) AS came
+                    FROM students s
+                    LEFT JOIN attendance a ON a.student_id = s.id AND a.date >= ? AND a.date <= ?
+                   WHERE s.active = 1
+                   GROUP BY s.id) t) AS students`,
       from,
       to,
-    ),
-    // Every active child with their marks of the period, in whichever batch they were taken. The run is the
-    // absences after the child's latest present or late mark in the period, leaves skipped.
-    all<Student & Omit<StudentTally, 'student_id'>>(
-      db,
-      `SELECT ${STUDENT_COLUMNS}, present, late, absent,
-              (SELECT COUNT(*) FROM attendance x
-                WHERE x.student_id = t.id AND x.status = 'absent'
-                  AND x.date > COALESCE(t.came, '') AND x.date >= ? AND x.date <= ?) AS streak
-         FROM (SELECT s.*,
-                      COUNT(*) FILTER (WHERE a.status = 'present') AS present,
-                      COUNT(*) FILTER (WHERE a.status = 'late') AS late,
-                      COUNT(*) FILTER (WHERE a.status = 'absent') AS absent,
-                      MAX(a.date) FILTER (WHERE a.status IN ('present', 'late')) AS came
-                 FROM students s
-                 LEFT JOIN attendance a ON a.student_id = s.id AND a.date >= ? AND a.date <= ?
-                WHERE s.active = 1
-                GROUP BY s.id) t
-       ${STUDENT_ORDER}`,
       from,
       to,
       from,
@@ -141,11 +146,25 @@ export async function periodReport(db: Db, from: string, to: string): Promise<Pe
     ),
     listBatches(db),
   ]);
-  const students: Student[] = [];
+  type ClassRow = [number, string, number, number, number, number];
+  type StudentRow = [number, string, number, string, number, number, number, number];
+  const classes = (JSON.parse(found?.classes ?? '[]') as ClassRow[]).map(
+    ([batch_id, date, present, late, absent, told]): ClassTally => ({
+      batch_id,
+      date,
+      present,
+      late,
+      absent,
+      told,
+    }),
+  );
+  const students: ReportStudent[] = [];
   const tallies: StudentTally[] = [];
-  for (const { present, late, absent, streak, ...student } of rows) {
-    students.push(student);
-    tallies.push({ student_id: student.id, present, late, absent, streak });
+  for (const [id, name, batch_id, parent_phone, present, late, absent, streak] of JSON.parse(
+    found?.students ?? '[]',
+  ) as StudentRow[]) {
+    students.push({ id, name, batch_id, parent_phone });
+    tallies.push({ student_id: id, present, late, absent, streak });
   }
   return reportFromTallies(classes, tallies, students, batches);
 }

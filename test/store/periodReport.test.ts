@@ -52,7 +52,14 @@ async function bothReports(from: string, to: string) {
     listStudents(db),
     listBatches(db),
   ]);
-  return { sql: await periodReport(db, from, to), reference: referenceReport(marks, students, batches) };
+  // The tab keeps only what it shows of a student.
+  const shown = students.map(({ id, name, batch_id, parent_phone }) => ({
+    id,
+    name,
+    batch_id,
+    parent_phone,
+  }));
+  return { sql: await periodReport(db, from, to), reference: referenceReport(marks, shown, batches) };
 }
 
 /**
@@ -245,6 +252,10 @@ test('the marks are counted from the indexes alone, never read row by row', asyn
     getAllAsync: <T>(source: string, ...params: (string | number | null)[]) => {
       sent.push(source);
       return db.getAllAsync<T>(source, ...params);
+    },
+    getFirstAsync: <T>(source: string, ...params: (string | number | null)[]) => {
+      sent.push(source);
+      return db.getFirstAsync<T>(source, ...params);
     },
   };
   await periodReport(recording, march(1), march(31));

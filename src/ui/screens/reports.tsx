@@ -21,10 +21,9 @@ import {
   studentLine,
   toldNote,
 } from '../../domain/reportsScreen';
-import { type PeriodKey, type PeriodReport, periodRange } from '../../domain/stats';
+import { type PeriodKey, periodRange } from '../../domain/stats';
 import { openUrl } from '../../platform/urlOpener';
-import type { Batch, Student } from '../../store/records';
-import { periodReport } from '../../store/reports';
+import { periodReport, type Report } from '../../store/reports';
 import { getTuition } from '../../store/settings';
 import { useDb } from '../../store/useDb';
 import { useFocusLoad, useSharePdf } from '../hooks';
@@ -50,8 +49,6 @@ import {
   TouchArea,
   usePalette,
 } from '../kit';
-
-type Report = PeriodReport<Student, Batch>;
 
 /** Rows that start with an avatar draw their hairline from after it. */
 const AVATAR_INSET = 62;
