@@ -4,6 +4,9 @@
 // the ratio is the cost of the store's own work (for an operation that works its figures out in SQL, that
 // SQL run straight). The operation's runs and its floor's take turns. Backup and restore also give their
 // peak memory (the process's resident set, sampled while they run). Run with: npm run bench
+//
+// BENCH_ONLY (a comma-separated list of parts of line names, "restore") times only those lines,
+// BENCH_CENTRES ("large") only those centres, BENCH_RUNS overrides every line's number of runs.
 
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -22,7 +25,7 @@ import {
   restoreBackup,
   writeBackup,
 } from '../src/store/backupFile';
-import { all, type BindValue, type Db, transaction } from '../src/store/db';
+import { all, type BindValue, type Db, first, transaction } from '../src/store/db';
 import { feeFor, feesForMonth, feesOwing } from '../src/store/fees';
 import { monthReport, periodReport } from '../src/store/reports';
 import { TABLE_ORDER } from '../src/store/schema';
@@ -40,6 +43,11 @@ interface Centre {
   firstDay: Date;
   firstMonth: string;
 }
+
+const ONLY = process.env.BENCH_ONLY?.split(',').filter(Boolean) ?? [];
+const CENTRES = process.env.BENCH_CENTRES?.split(',').filter(Boolean) ?? [];
+const RUNS = process.env.BENCH_RUNS ? Number(process.env.BENCH_RUNS) : null;
+const wanted = (name: string) => ONLY.length === 0 || ONLY.some((part) => name.includes(part));
 
 const LAST_DAY = new Date(2025, 11, 15); // "today" of the bench: a Monday
 const TODAY = '2025-12-15';
@@ -217,6 +225,8 @@ async function peakMemory(fn: () => Promise<unknown>): Promise<number> {
 interface Timing {
   ms: number;
   floor: number;
+  /** The calls one run of the operation makes on the database handle (each a turn of the queue). */
+  calls: number;
   /** Peak resident set of the operation and of its floor, in bytes, where measured. */
   memory?: number;
   floorMemory?: number;
@@ -390,6 +400,36 @@ async function benchCentre(c: Centre): Promise<Map<string, Timing>> {
       `${count('payments')} payments, ${count('fee_waivers')} waivers`,
   );
 
+  // Every call the operations make on the handle is counted: in the small class their fixed cost is most
+  // of the time.
+  let counting = false;
+  let calls = 0;
+  const handle = db as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+  for (const method of ['execAsync', 'runAsync', 'getFirstAsync', 'getAllAsync', 'prepareAsync']) {
+    const call = handle[method];
+    handle[method] = async (...args) => {
+      if (counting) calls++;
+      const result = await call(...args);
+      if (method !== 'prepareAsync') return result;
+      const statement = result as { executeAsync: (...params: unknown[]) => Promise<unknown> };
+      const execute = statement.executeAsync;
+      statement.executeAsync = (...params) => {
+        if (counting) calls++;
+        return execute(...params);
+      };
+      return statement;
+    };
+  }
+  const counted = (op: (run: number) => Promise<unknown>, runs: { n: number }) => async (run: number) => {
+    counting = true;
+    runs.n++;
+    try {
+      return await op(run);
+    } finally {
+      counting = false;
+    }
+  };
+
   const lines = new Map<string, Timing>();
   const time = async (
     name: string,
@@ -398,12 +438,21 @@ async function benchCentre(c: Centre): Promise<Map<string, Timing>> {
     floor: (run: number) => Promise<unknown>,
     options: { memory?: boolean; warm?: boolean } = {},
   ) => {
+    if (!wanted(name)) return;
+    runs = RUNS ?? runs;
     if (options.warm !== false) {
       await op(runs); // warm the page cache and statement paths once
       await floor(runs);
     }
-    const [result, floorResult] = await interleaved(runs, op, floor, options.memory ?? false);
-    const line: Timing = { ms: result.ms, floor: floorResult.ms };
+    calls = 0;
+    const opRuns = { n: 0 };
+    const [result, floorResult] = await interleaved(
+      runs,
+      counted(op, opRuns),
+      floor,
+      options.memory ?? false,
+    );
+    const line: Timing = { ms: result.ms, floor: floorResult.ms, calls: Math.round(calls / opRuns.n) };
     if (options.memory) {
       line.memory = result.peak;
       line.floorMemory = floorResult.peak;
@@ -411,10 +460,24 @@ async function benchCentre(c: Centre): Promise<Map<string, Timing>> {
     lines.set(name, line);
     console.log(
       `${name.padEnd(32)} ${fmtMs(line.ms).padStart(11)}   floor ${fmtMs(line.floor).padStart(11)}   ` +
-        `×${(line.ms / line.floor).toFixed(2)}` +
+        `×${(line.ms / line.floor).toFixed(2)}   ${line.calls} calls` +
         (line.memory ? `   peak ${fmtMb(line.memory)} (floor ${fmtMb(line.floorMemory!)})` : ''),
     );
   };
+
+  // The fixed cost of one call on the handle (the queue's turn, a turn of the event loop, preparing the
+  // statement), against the same statement prepared and run straight: a hundred of each per run.
+  const CALLS = 100;
+  await time(
+    `${CALLS} calls (SELECT 1)`,
+    15,
+    async () => {
+      for (let i = 0; i < CALLS; i++) await first(db, 'SELECT 1');
+    },
+    async () => {
+      for (let i = 0; i < CALLS; i++) db.raw.prepare('SELECT 1').get();
+    },
+  );
 
   // These work their figures out in SQL and hand back a row per batch or student (or one row): the floor is
   // that SQL run straight, so the ratio is what the store adds around it.
@@ -573,7 +636,17 @@ async function benchCentre(c: Centre): Promise<Map<string, Timing>> {
     async () => floorBackup(db, floorFile),
     { memory: true, warm: false },
   );
-  if (!sameFile(file, floorFile)) throw new Error('The backup and its floor wrote different files');
+  if (!fs.existsSync(file)) {
+    // The backup line was left out: the restore still needs its file.
+    const fd = fs.openSync(file, 'w');
+    try {
+      await writeBackup(db, (text) => void fs.writeSync(fd, text), AT);
+    } finally {
+      fs.closeSync(fd);
+    }
+  } else if (!sameFile(file, floorFile)) {
+    throw new Error('The backup and its floor wrote different files');
+  }
   console.log(`Backup file: ${(fs.statSync(file).size / 2 ** 20).toFixed(1)} MiB`);
 
   const before = counts();
@@ -599,20 +672,25 @@ async function benchCentre(c: Centre): Promise<Map<string, Timing>> {
 
 async function main(): Promise<void> {
   const started = performance.now();
-  const small = await benchCentre(SMALL);
-  const large = await benchCentre(LARGE);
+  const run = (c: Centre) =>
+    CENTRES.length === 0 || CENTRES.some((part) => c.name.includes(part))
+      ? benchCentre(c)
+      : Promise.resolve(new Map<string, Timing>());
+  const small = await run(SMALL);
+  const large = await run(LARGE);
 
   const ratio = (t: Timing) => `×${(t.ms / t.floor).toFixed(2)}`;
+  const cells = (t: Timing | undefined) => (t ? `${fmtMs(t.ms)} | ${fmtMs(t.floor)} | ${ratio(t)}` : ' | | ');
   console.log(
     `\nAll in ${((performance.now() - started) / 60000).toFixed(1)} min.\n\n` +
-      '| operation | small class | floor | ratio | large centre | floor | ratio | peak memory (floor) |\n' +
-      '|---|---:|---:|---:|---:|---:|---:|---:|',
+      '| operation | calls | small class | floor | ratio | large centre | floor | ratio | peak memory (floor) |\n' +
+      '|---|---:|---:|---:|---:|---:|---:|---:|---:|',
   );
-  for (const [name, l] of large) {
-    const s = small.get(name)!;
+  for (const name of new Set([...small.keys(), ...large.keys()])) {
+    const l = large.get(name);
     console.log(
-      `| ${name} | ${fmtMs(s.ms)} | ${fmtMs(s.floor)} | ${ratio(s)} | ${fmtMs(l.ms)} | ` +
-        `${fmtMs(l.floor)} | ${ratio(l)} | ${l.memory ? `${fmtMb(l.memory)} (${fmtMb(l.floorMemory!)})` : ''} |`,
+      `| ${name} | ${(small.get(name) ?? l)?.calls} | ${cells(small.get(name))} | ${cells(l)} | ` +
+        `${l?.memory ? `${fmtMb(l.memory)} (${fmtMb(l.floorMemory!)})` : ''} |`,
     );
   }
 }

@@ -215,8 +215,11 @@ class BackupScanner {
   private scanAt = -1;
   private depth = 0;
   private inString = false;
+  /** Whether rows are cut out one by one until the next piece of text. */
+  private slow = false;
 
   push(text: string, out: FileRow[]): void {
+    this.slow = false;
     if (!this.started) {
       this.started = true;
       text = stripBom(text);
@@ -412,6 +415,10 @@ class BackupScanner {
         case Step.Row: {
           if (!this.space()) return this.more(final);
           if (this.buf.charCodeAt(this.pos) !== 0x7b) notABackup();
+          if (this.rowRun(out)) {
+            this.step = Step.RowNext;
+            break;
+          }
           const v = this.value(final);
           if (v === undefined) return this.more(final);
           if (!isObject(v.value)) notABackup();
@@ -451,6 +458,33 @@ class BackupScanner {
         }
       }
     }
+  }
+
+  /**
+   * Takes the whole rows ahead, written as this app writes them (`},{` between rows, no white space), with
+   * one JSON.parse instead of one per row. Cut anywhere but between two rows, the text ends inside a
+   * string or an object and JSON.parse refuses it: then false, and the rows are cut out one by one (no
+   * second try before the next piece of text).
+   */
+  private rowRun(out: FileRow[]): boolean {
+    if (this.scanAt >= 0 || this.slow) return false;
+    const s = this.buf;
+    const close = s.indexOf('}]', this.pos);
+    const end = close >= 0 ? close + 1 : s.lastIndexOf('},{') + 1;
+    if (end <= this.pos + 1) return false;
+    let rows: unknown;
+    try {
+      rows = JSON.parse(`[${s.slice(this.pos, end)}]`);
+    } catch {
+      this.slow = true;
+      return false;
+    }
+    for (const row of rows as unknown[]) {
+      if (!isObject(row)) notABackup();
+      out.push({ table: this.table, number: ++this.number, row });
+    }
+    this.pos = end;
+    return true;
   }
 
   private afterTable(step: Step): Step {
@@ -706,6 +740,41 @@ async function danglingReference(tx: Db): Promise<string | null> {
   return `A row of ${broken.table}${which} refers to a ${noun} that isn’t in the backup.`;
 }
 
+interface SchemaEntry {
+  type: string;
+  tbl_name: string;
+  sql: string;
+}
+
+/**
+ * Empties every table by dropping it and making it again from its own stored definition, and gives the
+ * indexes to build once the rows are in. With foreign keys on, SQLite deletes the rows of a table that
+ * takes part in a key one by one (a large centre's marks take seconds); a table dropped after every table
+ * that refers to it is let go whole. Inside the restore's transaction, so a failure brings the tables back
+ * as they were. Indexes that refuse a row (UNIQUE) are made before the rows, so the refusal names the row.
+ */
+async function emptyTables(tx: Db): Promise<string[]> {
+  // The names are this module's constants; the definitions are the database's own.
+  const names = TABLE_ORDER.map((t) => `'${t}'`).join(', ');
+  const schema = await tx.getAllAsync<SchemaEntry>(
+    `SELECT type, tbl_name, sql FROM sqlite_master WHERE sql IS NOT NULL AND tbl_name IN (${names})`,
+  );
+  const later = (entry: SchemaEntry) => entry.type === 'index' && !/^CREATE\s+UNIQUE\b/i.test(entry.sql);
+  // Children before the tables they refer to, so that no table is dropped while another refers to it;
+  // made again parents first, each table before what hangs on it. One call: in a browser each call is a
+  // round trip to the database's worker.
+  const remade = TABLE_ORDER.flatMap((table) =>
+    schema
+      .filter((e) => e.tbl_name === table && !later(e))
+      .sort((a, b) => Number(b.type === 'table') - Number(a.type === 'table'))
+      .map((e) => e.sql),
+  );
+  await tx.execAsync(
+    [...[...TABLE_ORDER].reverse().map((table) => `DROP TABLE ${table}`), ...remade].join(';\n'),
+  );
+  return schema.filter(later).map((e) => e.sql);
+}
+
 /**
  * Replaces every row of every table with the backup's, or changes nothing. `hasRoomFor` tells a full
  * storage from a failing one where SQLite cannot.
@@ -728,7 +797,7 @@ export async function restoreBackup(db: Db, backup: Backup, hasRoomFor?: HasRoom
         // them. Deferred to the end of this transaction instead, where the check below names a row that
         // refers to nothing; the deferral ends with the transaction.
         await tx.execAsync('PRAGMA defer_foreign_keys = ON');
-        for (const table of [...TABLE_ORDER].reverse()) await tx.runAsync(`DELETE FROM ${table}`);
+        const indexes = await emptyTables(tx);
         // Ids are inserted as they are in the file; SQLite then moves each counter to the highest of them.
         await tx.runAsync('DELETE FROM sqlite_sequence');
 
@@ -747,6 +816,8 @@ export async function restoreBackup(db: Db, backup: Backup, hasRoomFor?: HasRoom
         } finally {
           await loader.close();
         }
+        // Built once from the loaded rows, which is quicker than keeping them up to date row by row.
+        if (indexes.length > 0) await tx.execAsync(indexes.join(';\n'));
         const dangling = await danglingReference(tx);
         if (dangling) throw new BackupError(dangling);
       });

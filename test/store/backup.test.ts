@@ -107,6 +107,10 @@ function dump(target: NodeDb = db) {
   );
 }
 
+/** Every table, index and trigger as the database defines it. */
+const schema = (target: NodeDb = db) =>
+  target.raw.prepare('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY name').all();
+
 const count = (table: string) =>
   (db.raw.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
@@ -682,7 +686,19 @@ describe('restoreBackup', () => {
       NO_RESPONSE,
     ],
     ['INSERT INTO settings', 'a locked database', { message: 'database is locked' }, NO_RESPONSE],
-    ['DELETE FROM attendance', 'an I/O error while emptying', { message: 'disk I/O error' }, NO_RESPONSE],
+    ['DROP TABLE attendance', 'an I/O error while emptying', { message: 'disk I/O error' }, NO_RESPONSE],
+    [
+      'CREATE TABLE students',
+      'an I/O error while making a table again',
+      { message: 'disk I/O error' },
+      NO_RESPONSE,
+    ],
+    [
+      'CREATE INDEX attendance_batch_date',
+      'an I/O error building an index after the last row',
+      { message: 'disk I/O error' },
+      NO_RESPONSE,
+    ],
     ['INSERT INTO payments', 'a full disk', { message: 'database or disk is full' }, NO_ROOM],
     [
       'INSERT INTO attendance',
@@ -708,8 +724,10 @@ describe('restoreBackup', () => {
     await fillCentre();
     const backup = parseBackup(await backupText(db, AT));
     const before = dump();
+    const definitions = schema();
     expect(await failure(restoreBackup(failingOn(db, sql, failing), backup))).toBe(told);
     expect(dump()).toEqual(before);
+    expect(schema()).toEqual(definitions);
     expect(db.raw.pragma('foreign_keys', { simple: true })).toBe(1);
   });
 
@@ -856,6 +874,55 @@ describe('restoreBackup', () => {
     const before = dump();
     await restoreBackup(db, parseBackup(await backupText(db, AT)));
     expect(dump()).toEqual(before);
+  });
+
+  test('a restore leaves every table, index and key as it was, and the indexes find the restored rows', async () => {
+    await fillCentre();
+    const definitions = schema();
+    await restoreBackup(db, parseBackup(await backupText(db, AT)));
+    expect(schema()).toEqual(definitions);
+    expect(db.raw.pragma('integrity_check', { simple: true })).toBe('ok');
+    const plan = db.raw
+      .prepare("EXPLAIN QUERY PLAN SELECT id FROM attendance WHERE batch_id = 1 AND date = '2025-02-01'")
+      .all() as { detail: string }[];
+    expect(plan.map((p) => p.detail).join()).toMatch(/USING (COVERING )?INDEX attendance_batch_date/);
+    // A second mark of a child on one day, and a payment of no student, are still refused.
+    expect(() =>
+      db.raw
+        .prepare(
+          "INSERT INTO attendance (student_id, batch_id, date, status, marked_at) VALUES (1, 1, '2025-02-01', 'present', 'x')",
+        )
+        .run(),
+    ).toThrow(/UNIQUE/);
+    expect(
+      await failure(recordPayment(db, 999, [{ month: '2025-02', amount: 100 }], 'cash', '2025-02-03')),
+    ).toMatch(/FOREIGN KEY/);
+  });
+
+  // The last table of the file is loaded after every other table was emptied and filled again.
+  test.each<[string, (file: { tables: Record<string, Record<string, unknown>[]> }) => void, string]>([
+    [
+      'repeats a row in its last table',
+      (f) => f.tables.monthly_reports.push({ ...f.tables.monthly_reports[0] }),
+      'Row 2 of monthly_reports repeats a row that is already in the backup.',
+    ],
+    [
+      'refers to no student in its last row',
+      (f) => f.tables.monthly_reports.push({ student_id: 55, month: '2025-02', sent_at: AT.toISOString() }),
+      'A row of monthly_reports refers to a student that isn’t in the backup.',
+    ],
+  ])('a picked file that %s leaves the data and tables as they were', async (_case, change, message) => {
+    await fillAwkward();
+    const file = JSON.parse(await backupText(db, AT));
+    change(file);
+    pickFile(JSON.stringify(file), 4096);
+    const picked = (await pickBackup())!;
+    const before = dump();
+    const definitions = schema();
+    expect(await failure(restoreBackup(db, picked))).toBe(message);
+    expect(dump()).toEqual(before);
+    expect(schema()).toEqual(definitions);
+    expect(db.raw.pragma('integrity_check', { simple: true })).toBe('ok');
   });
 
   test('the columns checked are the columns of the schema', () => {
