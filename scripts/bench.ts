@@ -349,11 +349,20 @@ function floorRestore(db: NodeDb, file: string): void {
     string,
     Record<string, unknown>[]
   >;
+  // The indexes a row cannot break are built once after the rows, as the restore does.
+  const later = (
+    raw
+      .prepare(
+        "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND sql NOT LIKE 'CREATE UNIQUE%'",
+      )
+      .all() as { name: string; sql: string }[]
+  ).filter(({ sql }) => TABLE_ORDER.some((table) => sql.includes(` ON ${table}`)));
   raw.pragma('foreign_keys = OFF');
   try {
     raw.transaction(() => {
       for (const table of [...TABLE_ORDER].reverse()) raw.prepare(`DELETE FROM ${table}`).run();
       raw.prepare('DELETE FROM sqlite_sequence').run();
+      for (const { name } of later) raw.prepare(`DROP INDEX ${name}`).run();
       for (const table of TABLE_ORDER) {
         const rows = tables[table] ?? [];
         if (rows.length === 0) continue;
@@ -363,6 +372,7 @@ function floorRestore(db: NodeDb, file: string): void {
         );
         for (const row of rows) insert.run(names.map((n) => row[n]));
       }
+      for (const { sql } of later) raw.exec(sql);
       if ((raw.pragma('foreign_key_check') as unknown[]).length > 0) throw new Error('dangling reference');
     })();
   } finally {
