@@ -229,7 +229,8 @@ test('a restore that the browser has no room for says so and leaves the data as 
   await pickForRestore(page, { name: FILE_NAME, buffer });
   await expect(seen(page, 'Replace everything with this backup?')).toBeVisible();
   await button(page, 'Restore').click();
-  await expect(seen(page, 'Couldn’t restore', { exact: true })).toBeVisible();
+  // The 30,000 rows go in before the room runs out, and all of them are taken back out.
+  await expect(seen(page, 'Couldn’t restore', { exact: true })).toBeVisible({ timeout: 30_000 });
   await expect(
     seen(page, 'There isn’t room on this phone to restore this backup. Free some space and try again.'),
   ).toBeVisible();
