@@ -15,7 +15,7 @@ function isCut(locator: Locator): Promise<boolean> {
 
 test.use({ viewport: { width: 360, height: 780 } });
 
-test('at 360 points: the start time beside a long batch name, the register title, the company choices and the reply pills', async ({
+test('at 360 points: a long batch name with its start time, the register title, the company choices and the reply pills', async ({
   page,
 }, testInfo) => {
   await captureSends(page);
@@ -25,13 +25,12 @@ test('at 360 points: the start time beside a long batch name, the register title
     { name: 'Bina', phone: '98765 43211' },
   ]);
 
-  // Today: the long name gives way, the start time stays whole and on screen.
-  const time = seen(page, ' · 4:30 pm');
-  await expect(time).toBeVisible();
-  expect(await isCut(time)).toBe(false);
-  const box = await time.boundingBox();
+  // Today: the long name wraps whole, and the start time follows it, whole and on screen.
+  const row = seen(page, `${BATCH} · 4:30 pm`, { exact: true });
+  await expect(row).toBeVisible();
+  expect(await isCut(row)).toBe(false);
+  const box = await row.boundingBox();
   expect(box!.x + box!.width).toBeLessThanOrEqual(360);
-  expect(await isCut(seen(page, BATCH, { exact: true }).last())).toBe(true);
   await page.screenshot({ path: testInfo.outputPath('today-360.png') });
 
   // The register's title breaks between words, never inside "(6–9)".

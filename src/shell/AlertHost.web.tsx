@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { answerAlert, type ShownAlert, watchAlerts } from '../platform/alerts.web';
 import type { AlertButton } from '../platform/types';
-import { FONT_FAMILY, Radius, Space, T, usePalette } from '../ui/kit';
+import { FONT_FAMILY, Radius, Space, T, textSize, usePalette } from '../ui/kit';
 
 /**
  * The button Escape answers with, as the phone's back key would: the cancel button, or the only one; an alert
@@ -181,5 +181,5 @@ const styles = StyleSheet.create({
   column: { borderTopWidth: StyleSheet.hairlineWidth },
   button: { minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Space.sm },
   rowButton: { flex: 1 },
-  buttonText: { fontSize: 17, fontFamily: FONT_FAMILY },
+  buttonText: { fontSize: textSize(17), fontFamily: FONT_FAMILY },
 });

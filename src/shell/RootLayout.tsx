@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { keepStorage } from '../platform/storage';
 import { BrokenDbError, onDbBroken } from '../store/db';
 import { DbProvider } from '../store/useDb';
-import { type Palette, usePalette } from '../ui/kit';
+import { type Palette, textSize, usePalette } from '../ui/kit';
 import { AlertHost } from './AlertHost';
 import { ReminderSync } from './ReminderSync';
 import { ScreenGuard } from './ScreenGuard';
@@ -175,7 +175,7 @@ export function RootLayout({ start = startDatabase }: { start?: () => Promise<St
 
 const styles = StyleSheet.create({
   errorPage: { flexGrow: 1, padding: 24, paddingTop: 96, gap: 16 },
-  errorTitle: { fontSize: 28, fontWeight: '700' },
-  errorBody: { fontSize: 17, lineHeight: 24 },
-  errorDetail: { fontSize: 13, fontFamily: 'monospace' },
+  errorTitle: { fontSize: textSize(28), fontWeight: '700' },
+  errorBody: { fontSize: textSize(17), lineHeight: textSize(24) },
+  errorDetail: { fontSize: textSize(13), fontFamily: 'monospace' },
 });

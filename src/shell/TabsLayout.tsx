@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useIsFocused, useRouter } from 'expo-router';
+import { useFocusEffect, useIsFocused, useRouter, useTheme } from 'expo-router';
 import { BottomTabBar, Tabs } from 'expo-router/js-tabs';
 import { type ComponentProps, useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getTuition } from '../store/settings';
 import { useDb } from '../store/useDb';
-import { usePalette } from '../ui/kit';
+import { textSize, usePalette } from '../ui/kit';
 import { takeFirstProfileAnswer } from './startDatabase';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -22,12 +22,31 @@ export const TABS: readonly { name: string; title: string; glyph: string }[] = [
 
 type Gate = 'waiting' | 'saved';
 
+// The tab titles' size in points: 12, not the 10 of a phone's own tab bar, read at arm's length in a
+// classroom; an explicit line height, without which the browser clips their descenders. And the longest
+// title's width in ems ("Settings", "Students").
+const LABEL_SIZE = 12;
+const LABEL_LINE = 14;
+const LONGEST_LABEL_EMS = 4.6;
+
+/**
+ * How far the tab titles grow with the reader's text size: five tabs share the width, a title is one word,
+ * so it grows only as far as its tab holds it (not at all on a 320-point phone, twice on a tablet). A
+ * phone's tab bar shows a long-pressed tab's title enlarged instead.
+ */
+export function tabLabelMost(windowWidth: number): number {
+  const room = windowWidth / TABS.length - 10;
+  return Math.min(2, Math.max(1, room / (LABEL_SIZE * LONGEST_LABEL_EMS)));
+}
+
 /** The five tabs, shown only once a tuition profile is saved; until then the user is sent to setup. */
 export function TabsLayout() {
   const db = useDb();
   const router = useRouter();
   const palette = usePalette();
   const insets = useSafeAreaInsets();
+  const most = tabLabelMost(useWindowDimensions().width);
+  const { fonts } = useTheme();
   // The start read the profile beside the rest of start-up; the first focus uses that answer, and tabs
   // in front draw at once. Tabs beneath a screen opened from its address wait until they are shown.
   const [first] = useState(takeFirstProfileAnswer);
@@ -76,10 +95,23 @@ export function TabsLayout() {
         headerShown: false,
         tabBarActiveTintColor: palette.tint,
         tabBarInactiveTintColor: palette.gray,
-        tabBarLabelStyle: styles.label,
+        tabBarLabel: ({ color, children }) => (
+          <Text
+            maxFontSizeMultiplier={most}
+            style={[
+              fonts.medium,
+              styles.label,
+              { color, fontSize: textSize(LABEL_SIZE, most), lineHeight: textSize(LABEL_LINE, most) },
+            ]}
+          >
+            {children}
+          </Text>
+        ),
         tabBarStyle: {
-          // A little taller than the framework's 49, which leaves no room under the titles.
-          height: 52 + insets.bottom,
+          // A little taller than the framework's 49, which leaves no room under the titles; taller still
+          // where the titles grow.
+          height: 'auto',
+          minHeight: 52 + insets.bottom,
           backgroundColor: palette.bar,
           borderTopColor: palette.separator,
           borderTopWidth: StyleSheet.hairlineWidth,
@@ -112,7 +144,5 @@ export function TabsLayout() {
 
 const styles = StyleSheet.create({
   empty: { flex: 1 },
-  // An explicit line height: without it the browser clips the titles' descenders.
-  // 12, not the 10 of a phone's own tab bar: read at arm's length in a classroom.
-  label: { fontSize: 12, lineHeight: 14, fontWeight: '500' },
+  label: { textAlign: 'center' },
 });

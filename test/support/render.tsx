@@ -63,6 +63,8 @@ export const routerMock = {
     useEffect(effect, [effect]);
   },
   useIsFocused: () => true,
+  // The navigation theme's fonts, as the phone's default theme has them.
+  useTheme: () => ({ fonts: { medium: { fontFamily: 'System', fontWeight: '500' } } }),
   Redirect: ({ href }: { href: string }) => {
     useEffect(() => routerStub.replace(href), [href]);
     return null;

@@ -90,8 +90,9 @@ test('the next batch to mark with its timing line, and the batch rows', async ()
   await makeStudent(db(), evening, { name: 'Chetan', roll_no: 2 });
   await open('16:00');
   expect(await screen.findByText('Now · batch has started')).toBeTruthy();
-  // The hero's title, and the name in the batch row.
-  expect(screen.getAllByText('Morning')).toHaveLength(2);
+  // The hero's title, and the batch row's name with its time, which wraps on with a long name.
+  expect(screen.getByText('Morning')).toBeTruthy();
+  expect(screen.getByText('Morning · 7 am')).toBeTruthy();
   expect(screen.getByText('7 am · 1 child')).toBeTruthy();
   expect(screen.getByText('Not marked')).toBeTruthy();
   expect(screen.getByText('2 children')).toBeTruthy();
@@ -214,7 +215,7 @@ test('the backup row shows with no backup when today has children, and "Save" hi
 });
 
 test.each([
-  ['the holiday', 'FROM holidays', 'Evening'],
+  ['the holiday', 'FROM holidays', 'Evening · 5:30 pm'],
   ['the day’s batches', 'AS toTell', 'Good afternoon, Meera'],
 ])(
   'a failing read of %s shows the retry line in the hero’s place and the rest still drawn',

@@ -36,6 +36,8 @@ export function Avatar({ name, seed, size = 34 }: { name: string; seed: number; 
       {/* In the browser the initials are drawn by the page's style, not written into it: they are a picture
           of the name beside them, and a row named "Anu" must not also show the words "A". */}
       <Text
+        // The initials are a picture sized to their circle; the name beside them grows.
+        maxFontSizeMultiplier={1}
         style={{
           color: letters,
           fontWeight: '600',

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ChoiceCircleProps } from './ChoiceGroup';
+import { CIRCLE_LETTER_MOST } from './palette';
 import { T } from './T';
 import { MIN_TOUCH } from './touch';
 
@@ -30,7 +31,12 @@ export function ChoiceCircle({
           selected ? { backgroundColor: fill, borderColor: edge } : { borderColor: palette.outline },
         ]}
       >
-        <T kind="subhead" color={selected ? palette.onStatus : palette.textSecondary} style={styles.letter}>
+        <T
+          kind="subhead"
+          color={selected ? palette.onStatus : palette.textSecondary}
+          maxFontSizeMultiplier={CIRCLE_LETTER_MOST}
+          style={styles.letter}
+        >
           {letter}
         </T>
       </View>

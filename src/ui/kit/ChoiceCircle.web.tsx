@@ -1,7 +1,8 @@
 import type { CSSProperties, KeyboardEvent, Ref } from 'react';
 
 import type { ChoiceCircleProps } from './ChoiceGroup';
-import { TextKinds } from './palette';
+import { CIRCLE_LETTER_MOST } from './palette';
+import { textSize } from './textSize';
 import { MIN_TOUCH } from './touch';
 
 // The register draws three of these on each of up to 60 rows. As plain elements rather than pressables (each
@@ -10,7 +11,9 @@ import { MIN_TOUCH } from './touch';
 // react-native-web's "System" font, which the kit's texts use.
 const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 const SIZE = 36;
-const { fontSize, lineHeight } = TextKinds.subhead;
+// The subhead's size, in points.
+const fontSize = 15;
+const lineHeight = 20;
 
 // The element is the touch area; the circle is drawn inside it.
 const area: CSSProperties = {
@@ -36,7 +39,7 @@ const circle: CSSProperties = {
   borderRadius: SIZE / 2,
   borderWidth: 2,
   borderStyle: 'solid',
-  font: `700 ${fontSize}px/${lineHeight}px ${SYSTEM_FONT}`,
+  font: `700 ${textSize(fontSize, CIRCLE_LETTER_MOST)}/${textSize(lineHeight, CIRCLE_LETTER_MOST)} ${SYSTEM_FONT}`,
 };
 
 /** One round choice of a `ChoiceGroup` (P, A, L), as a plain element of the page. */

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hasDay, toggleDay, WEEK } from '../../domain/days';
-import { FONT_FAMILY, usePalette } from './palette';
+import { CIRCLE_LETTER_MOST, FONT_FAMILY, usePalette } from './palette';
+import { textSize } from './textSize';
 import { MIN_TOUCH } from './touch';
 
 export interface DaysPickerProps {
@@ -34,7 +35,10 @@ export function DaysPicker({ mask, onChange }: DaysPickerProps) {
               pressed && styles.pressed,
             ]}
           >
-            <Text style={[styles.letter, { color: on ? palette.onTint : palette.textSecondary }]}>
+            <Text
+              maxFontSizeMultiplier={CIRCLE_LETTER_MOST}
+              style={[styles.letter, { color: on ? palette.onTint : palette.textSecondary }]}
+            >
               {day.letter}
             </Text>
           </Pressable>
@@ -75,5 +79,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  letter: { fontSize: 16, fontWeight: '600', fontFamily: FONT_FAMILY },
+  // Seven round days share the row: the letters grow only as far as a circle holds them.
+  letter: { fontSize: textSize(16, CIRCLE_LETTER_MOST), fontWeight: '600', fontFamily: FONT_FAMILY },
 });

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
 import { FONT_FAMILY, usePalette } from './palette';
+import { textSize } from './textSize';
 import { TouchArea } from './touch';
 import { Icon } from './T';
 
@@ -41,5 +42,5 @@ export function BackButton({ label = 'Back', onPress }: { label?: string; onPres
 const styles = StyleSheet.create({
   button: { minHeight: 44, flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: 0.5 },
-  label: { fontSize: 17, lineHeight: 22, fontFamily: FONT_FAMILY },
+  label: { fontSize: textSize(17), lineHeight: textSize(22), fontFamily: FONT_FAMILY },
 });

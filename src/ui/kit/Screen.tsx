@@ -1,6 +1,7 @@
-import { Children, type ReactElement, type ReactNode, useRef } from 'react';
+import { Children, type ReactElement, type ReactNode, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
+  type LayoutChangeEvent,
   Platform,
   ScrollView,
   type StyleProp,
@@ -14,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { webOnly } from './a11y';
 import { Space, usePalette } from './palette';
 import { T } from './T';
+import { MIN_TOUCH } from './touch';
 import { useFocusRing, useScreenFocus } from './webFocus';
 
 export type Edge = 'top' | 'bottom' | 'left' | 'right';
@@ -102,17 +104,7 @@ export function Screen({
         },
       ]}
     >
-      <View style={styles.bar}>
-        <View style={styles.side}>{left}</View>
-        <View style={styles.center}>
-          {center ? (
-            <T kind="headline" numberOfLines={1} {...(title ? {} : headingProps)}>
-              {center}
-            </T>
-          ) : null}
-        </View>
-        <View style={[styles.side, styles.right]}>{right}</View>
-      </View>
+      <Bar left={left} right={right} center={center} headingProps={title ? {} : headingProps} />
       {renderScroll ? (
         renderScroll({
           header: (
@@ -151,12 +143,104 @@ export function Screen({
   );
 }
 
+interface Sizes {
+  bar: number;
+  left: number;
+  right: number;
+  title: number;
+  leftHeight: number;
+  rightHeight: number;
+}
+
+/**
+ * The navigation bar: its buttons at the sides and its title between them, or, when large text leaves the
+ * title too little room there, under them on a line of its own (where it wraps), so it is never cut.
+ */
+function Bar({
+  left,
+  right,
+  center,
+  headingProps,
+}: {
+  left: ReactNode;
+  right: ReactNode;
+  center?: string;
+  headingProps: object;
+}) {
+  const [size, setSize] = useState<Sizes>({
+    bar: 0,
+    left: 0,
+    right: 0,
+    title: 0,
+    leftHeight: 0,
+    rightHeight: 0,
+  });
+  const measure =
+    (width: keyof Sizes, height?: keyof Sizes) =>
+    ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
+      setSize((was) =>
+        was[width] === layout.width && (!height || was[height] === layout.height)
+          ? was
+          : { ...was, [width]: layout.width, ...(height ? { [height]: layout.height } : {}) },
+      );
+  const room = size.bar - 2 * Space.lg - size.left - size.right;
+  const under = Boolean(center) && size.bar > 0 && size.title > room + 1;
+  const sides = Math.max(MIN_TOUCH, size.leftHeight, size.rightHeight);
+  return (
+    <View
+      style={[styles.bar, under && { flexDirection: 'column', paddingTop: sides }]}
+      onLayout={measure('bar')}
+    >
+      <View style={[styles.side, under && styles.sideOver]} onLayout={measure('left', 'leftHeight')}>
+        {left}
+      </View>
+      <View style={[styles.center, under && styles.centerUnder]}>
+        {center ? (
+          <T
+            kind="headline"
+            numberOfLines={under ? undefined : 1}
+            style={styles.centerText}
+            {...headingProps}
+          >
+            {center}
+          </T>
+        ) : null}
+      </View>
+      <View
+        style={[styles.side, styles.right, under && [styles.sideOver, styles.rightOver]]}
+        onLayout={measure('right', 'rightHeight')}
+      >
+        {right}
+      </View>
+      {center ? (
+        // The title on one line, unseen, for the width it needs.
+        <View
+          style={styles.measure}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          onLayout={measure('title')}
+        >
+          <T kind="headline" numberOfLines={1}>
+            {center}
+          </T>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
   bar: { minHeight: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Space.lg },
   side: { minWidth: 70, flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
   center: { flex: 1, alignItems: 'center' },
+  centerUnder: { flex: 0, alignSelf: 'stretch', paddingBottom: Space.xs },
+  centerText: { textAlign: 'center' },
+  sideOver: { position: 'absolute', top: 0, left: Space.lg, minHeight: MIN_TOUCH },
+  rightOver: { left: undefined, right: Space.lg },
+  measure: { position: 'absolute', left: 0, top: 0, opacity: 0, pointerEvents: 'none', flexDirection: 'row' },
   page: { flex: 1 },
   content: { paddingHorizontal: Space.lg, gap: Space.lg },
   listContent: { paddingHorizontal: Space.lg },

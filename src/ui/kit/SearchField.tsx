@@ -1,6 +1,7 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { FONT_FAMILY, Radius, Space, usePalette } from './palette';
+import { textSize } from './textSize';
 import { Icon } from './T';
 
 export interface SearchFieldProps {
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
   // The rounded field already shows where typing goes; a browser's focus ring would cut across it.
   searchInput: {
     flex: 1,
-    fontSize: 17,
+    fontSize: textSize(17),
     fontFamily: FONT_FAMILY,
     paddingVertical: Space.sm,
     outlineStyle: 'solid',

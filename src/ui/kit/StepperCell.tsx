@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Cell } from './list';
 import { usePalette } from './palette';
+import { textSize } from './textSize';
 import { Icon, T } from './T';
 import { TouchArea } from './touch';
 
@@ -15,7 +16,7 @@ export interface StepperCellProps {
   canEarlier: boolean;
   canLater: boolean;
   onStep(by: -1 | 1): void;
-  /** Wide enough for the longest text, so the buttons do not move as it changes. */
+  /** Wide enough for the longest text at the default text size, so the buttons do not move as it changes. */
   width: number;
 }
 
@@ -44,9 +45,7 @@ export function StepperCell(props: StepperCellProps) {
       trailing={
         <View style={styles.row}>
           {button(-1, canEarlier)}
-          <T style={[styles.text, { width }]} numberOfLines={1}>
-            {text}
-          </T>
+          <T style={[styles.text, { width: textSize(width) }]}>{text}</T>
           {button(1, canLater)}
         </View>
       }
@@ -56,6 +55,7 @@ export function StepperCell(props: StepperCellProps) {
 
 const styles = StyleSheet.create({
   // The buttons' 44-point areas sit against the text; the glyphs inside them keep their distance.
-  row: { flexDirection: 'row', alignItems: 'center' },
-  text: { textAlign: 'center', fontVariant: ['tabular-nums'] },
+  // With large text the value gives up width it does not need before the row reaches past the screen.
+  row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, maxWidth: '100%' },
+  text: { flexShrink: 1, textAlign: 'center', fontVariant: ['tabular-nums'] },
 });

@@ -3,7 +3,7 @@ import type { ComponentProps, Ref } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import { webOnly } from './a11y';
-import { type TextKind, TextKinds, usePalette } from './palette';
+import { type TextKind, TextKindMost, TextKinds, usePalette } from './palette';
 
 export interface TProps extends TextProps {
   kind?: TextKind;
@@ -21,6 +21,7 @@ export function T({ kind = 'body', muted, color, style, ...rest }: TProps) {
     <Text
       style={[TextKinds[kind], { color: color ?? (muted ? palette.textSecondary : palette.text) }, style]}
       aria-level={heading ? 2 : undefined}
+      maxFontSizeMultiplier={TextKindMost[kind]}
       {...rest}
     />
   );

@@ -4,6 +4,7 @@ import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } fro
 
 import { useChoiceKeys } from './ChoiceGroup';
 import { FONT_FAMILY, Radius, Space, usePalette } from './palette';
+import { textSize } from './textSize';
 import { Icon, T } from './T';
 import { MIN_TOUCH } from './touch';
 
@@ -77,9 +78,7 @@ export function Button({
 export function Pill({ label, bg, fg }: { label: string; bg: string; fg: string }) {
   return (
     <View style={[styles.pill, { backgroundColor: bg }]}>
-      <Text style={[styles.pillText, { color: fg }]} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={[styles.pillText, { color: fg }]}>{label}</Text>
     </View>
   );
 }
@@ -226,17 +225,18 @@ const styles = StyleSheet.create({
   gradient: { borderRadius: 25 },
   pressed: { opacity: 0.75 },
   disabled: { opacity: 0.4 },
-  buttonLabel: { fontSize: 17, fontWeight: '600', fontFamily: FONT_FAMILY },
+  buttonLabel: { fontSize: textSize(17), fontWeight: '600', fontFamily: FONT_FAMILY },
   pill: {
     alignSelf: 'flex-start',
     borderRadius: 10,
     paddingHorizontal: 9,
     paddingVertical: 3,
   },
-  pillText: { fontSize: 13, fontWeight: '600', fontFamily: FONT_FAMILY },
+  pillText: { fontSize: textSize(13), fontWeight: '600', fontFamily: FONT_FAMILY },
   row: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
   card: { borderRadius: Radius.md, padding: Space.lg },
-  track: { flexDirection: 'row', borderRadius: 9, padding: 2 },
+  // Segments that no longer fit on one line (large text) go on to a second.
+  track: { flexDirection: 'row', flexWrap: 'wrap', alignContent: 'center', borderRadius: 9, padding: 2 },
   // Each segment starts from its label's width and the rest is shared out, so a long label ("Someone
   // else") takes room from short ones instead of being cut to "Someone …" on a 360-point phone.
   // Tall enough for a thumb; the track's margin makes the whole control 48.
@@ -260,8 +260,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-  segmentText: { fontSize: 14, fontFamily: FONT_FAMILY },
-  figure: { fontSize: 34, lineHeight: 40, fontWeight: '700', letterSpacing: -0.5, fontFamily: FONT_FAMILY },
+  segmentText: { fontSize: textSize(14), fontFamily: FONT_FAMILY },
+  figure: {
+    fontSize: textSize(34),
+    lineHeight: textSize(40),
+    fontWeight: '700',
+    letterSpacing: -0.5,
+    fontFamily: FONT_FAMILY,
+  },
   progressTrack: { height: 4, borderRadius: 2, overflow: 'hidden' },
   progressBar: { height: 4, borderRadius: 2 },
 });

@@ -40,6 +40,7 @@ export {
 } from './controls';
 export { Toggle } from './Toggle';
 export { MIN_TOUCH, TouchArea, type TouchAreaProps } from './touch';
+export { textSize } from './textSize';
 export { LanguagePicker, KindTiles, KindList, languageTitle, toggleKind } from './pickers';
 export { LoadError, LOAD_FAILED, NotInRecords } from './LoadError';
 export { SearchField, type SearchFieldProps } from './SearchField';

@@ -16,6 +16,7 @@ import {
 
 import { isKeyOrReaderPress, joinName, joinWords, ReaderText, textOf, webOnly } from './a11y';
 import { FONT_FAMILY, Space, type TextKind, usePalette } from './palette';
+import { textSize } from './textSize';
 import { Icon, T } from './T';
 import { MIN_TOUCH } from './touch';
 
@@ -152,7 +153,7 @@ export function Cell({
   const shownSubtitle =
     subtitle !== undefined && subtitle !== null && subtitle !== '' ? (
       typeof subtitle === 'string' ? (
-        <T kind="footnote" numberOfLines={1} color={subtitleColor ?? palette.textSecondary}>
+        <T kind="footnote" color={subtitleColor ?? palette.textSecondary}>
           {subtitle}
         </T>
       ) : (
@@ -163,9 +164,7 @@ export function Cell({
     <View style={styles.texts}>
       {title !== undefined && title !== null ? (
         typeof title === 'string' ? (
-          <T numberOfLines={2} color={titleColor}>
-            {title}
-          </T>
+          <T color={titleColor}>{title}</T>
         ) : (
           title
         )
@@ -272,7 +271,7 @@ export function InputCell({ label, error, style, trailing, ...field }: InputCell
   return (
     <View>
       <View style={styles.inputRow}>
-        <T style={styles.inputLabel} color={error ? palette.red : palette.text} numberOfLines={1}>
+        <T style={styles.inputLabel} color={error ? palette.red : palette.text}>
           {label}
         </T>
         <TextInput
@@ -319,6 +318,17 @@ export function LiveText({
   );
 }
 
+// A row whose controls (or field) go under its texts (or label) when the two no longer fit side by side, as
+// with large text; a single line stays centred in the row's height.
+const wrappingRow = {
+  minHeight: 46,
+  flexDirection: 'row',
+  flexWrap: 'wrap',
+  alignContent: 'center',
+  alignItems: 'center',
+  paddingHorizontal: Space.lg,
+} as const;
+
 const styles = StyleSheet.create({
   section: { gap: Space.sm },
   sectionTitle: { letterSpacing: 0.3, paddingTop: Space.sm },
@@ -329,32 +339,32 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   separator: { height: StyleSheet.hairlineWidth },
-  cell: {
-    minHeight: 46,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: Space.lg,
-    paddingVertical: Space.sm,
-    gap: Space.md,
-  },
+  cell: { ...wrappingRow, paddingVertical: Space.sm, gap: Space.md },
   // The pressable part of a row with its own controls fills the row's height, at least a thumb's.
   content: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: textSize(100),
     alignSelf: 'stretch',
     minHeight: MIN_TOUCH,
     flexDirection: 'row',
     alignItems: 'center',
     gap: Space.md,
   },
-  texts: { flex: 1, minWidth: 0 },
+  // Texts wrap, however long: a name shows whole. They take what the controls beside them leave, but
+  // never less than a few words' room, below which the controls go under them.
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: textSize(100), minWidth: 0 },
   badge: { width: 29, height: 29, borderRadius: 7, alignItems: 'center', justifyContent: 'center' },
-  inputRow: { minHeight: 46, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Space.lg },
-  inputLabel: { width: 118 },
+  inputRow: wrappingRow,
+  inputLabel: { minWidth: 118, maxWidth: '100%' },
   // The row itself shows where the caret is; a browser's focus ring would cut across it.
   input: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: textSize(96),
+    minWidth: 0,
     minHeight: 46,
-    fontSize: 17,
+    fontSize: textSize(17),
     fontFamily: FONT_FAMILY,
     textAlign: 'right',
     paddingVertical: 0,

@@ -4,6 +4,7 @@ import { fontStack } from '../../domain/languages';
 import { useColorScheme } from '../../platform/colorScheme';
 import { useHighContrast } from '../../platform/contrast';
 import { useContrastChoice } from './contrastChoice';
+import { textSize } from './textSize';
 
 /** Colours by meaning. Screens ask for a role, never a hex value; both schemes have every role. */
 export interface Palette {
@@ -241,23 +242,38 @@ export const FONT_FAMILY =
     ? fontStack(['-apple-system', 'BlinkMacSystemFont', 'Segoe UI', 'Roboto', 'Helvetica', 'Arial'])
     : undefined;
 
+/**
+ * How far a screen's large title grows with the reader's text size: half as large again. It is already
+ * twice the body's size, and a one-word title ("Students") must still fit a 320-point screen whole.
+ */
+const LARGE_TITLE_MOST = 1.5;
+
 export const TextKinds = {
   largeTitle: {
-    fontSize: 34,
-    lineHeight: 41,
+    fontSize: textSize(34, LARGE_TITLE_MOST),
+    lineHeight: textSize(41, LARGE_TITLE_MOST),
     fontWeight: '700',
     letterSpacing: 0.4,
     fontFamily: FONT_FAMILY,
   },
-  title: { fontSize: 22, lineHeight: 28, fontWeight: '700', fontFamily: FONT_FAMILY },
-  headline: { fontSize: 17, lineHeight: 22, fontWeight: '600', fontFamily: FONT_FAMILY },
-  body: { fontSize: 17, lineHeight: 22, fontWeight: '400', fontFamily: FONT_FAMILY },
-  subhead: { fontSize: 15, lineHeight: 20, fontWeight: '400', fontFamily: FONT_FAMILY },
-  footnote: { fontSize: 13, lineHeight: 18, fontWeight: '400', fontFamily: FONT_FAMILY },
-  caption: { fontSize: 12, lineHeight: 16, fontWeight: '400', fontFamily: FONT_FAMILY },
+  title: { fontSize: textSize(22), lineHeight: textSize(28), fontWeight: '700', fontFamily: FONT_FAMILY },
+  headline: { fontSize: textSize(17), lineHeight: textSize(22), fontWeight: '600', fontFamily: FONT_FAMILY },
+  body: { fontSize: textSize(17), lineHeight: textSize(22), fontWeight: '400', fontFamily: FONT_FAMILY },
+  subhead: { fontSize: textSize(15), lineHeight: textSize(20), fontWeight: '400', fontFamily: FONT_FAMILY },
+  footnote: { fontSize: textSize(13), lineHeight: textSize(18), fontWeight: '400', fontFamily: FONT_FAMILY },
+  caption: { fontSize: textSize(12), lineHeight: textSize(16), fontWeight: '400', fontFamily: FONT_FAMILY },
 } as const;
 
 export type TextKind = keyof typeof TextKinds;
+
+/** The kinds that grow less than the reader's text size asks, as a most for `maxFontSizeMultiplier`. */
+export const TextKindMost: Partial<Record<TextKind, number>> = { largeTitle: LARGE_TITLE_MOST };
+
+/**
+ * The most a letter inside a drawn circle (P / A / L, a day of the week) grows with the reader's text size:
+ * the circles keep their size, several to a row, and a letter half as large again still sits inside one.
+ */
+export const CIRCLE_LETTER_MOST = 1.5;
 
 export function paletteFor(scheme: string | null | undefined, highContrast = false): Palette {
   if (scheme === 'dark') return highContrast ? DARK_CONTRAST : DARK;

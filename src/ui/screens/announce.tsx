@@ -26,7 +26,6 @@ import {
   Button,
   Card,
   Cell,
-  FONT_FAMILY,
   Group,
   Icon,
   LiveText,
@@ -36,6 +35,8 @@ import {
   Screen,
   Section,
   T,
+  TextKinds,
+  textSize,
   TouchArea,
   usePalette,
 } from '../kit';
@@ -229,13 +230,12 @@ const styles = StyleSheet.create({
   box: { borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, padding: 14 },
   // The pills' touch areas meet; the pills inside them keep a gap.
   pills: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4 },
+  // Room for a few lines of the message at any text size.
   field: {
-    minHeight: 120,
+    minHeight: textSize(120),
     borderRadius: 14,
     borderWidth: StyleSheet.hairlineWidth,
     padding: 14,
-    fontSize: 17,
-    lineHeight: 22,
-    fontFamily: FONT_FAMILY,
+    ...TextKinds.body,
   },
 });

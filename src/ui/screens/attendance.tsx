@@ -94,10 +94,8 @@ const RegisterRow = memo(function RegisterRow({ child, mark, saved, onChoose, on
       title={child.name}
       subtitle={
         note ? (
-          // Two lines: the longest note does not fit beside the three circles.
           <T
             kind="footnote"
-            numberOfLines={2}
             color={
               rowChanged(mark, saved) ? palette.onGreenSoft : onLeave ? palette.blue : palette.textSecondary
             }

@@ -185,10 +185,9 @@ export function Today() {
                 onLongPress={() => void knew(alert)}
                 longPressLabel="Parent knew"
                 leading={<Dot color={didnt ? palette.red : palette.orange} />}
-                // Two lines each: the actions on the right leave the texts little room.
-                title={<T numberOfLines={2}>{title}</T>}
+                title={<T>{title}</T>}
                 subtitle={
-                  <T kind="footnote" muted numberOfLines={2}>
+                  <T kind="footnote" muted>
                     {subtitle}
                   </T>
                 }
@@ -282,15 +281,8 @@ const TodayBatches = memo(function TodayBatches({
               key={batch.id}
               chevron
               onPress={() => onOpen(batch.id)}
-              // A long name gives way to the start time, which is what the row is read for.
-              title={
-                <View style={styles.batchTitle}>
-                  <T numberOfLines={1} style={styles.batchName}>
-                    {batch.name}
-                  </T>
-                  <T style={styles.batchTime}>{` · ${formatTime(batch.start_time)}`}</T>
-                </View>
-              }
+              // The start time, which is what the row is read for, follows the name however long.
+              title={`${batch.name} · ${formatTime(batch.start_time)}`}
               trailing={
                 <View style={styles.trailing}>
                   <T
@@ -311,9 +303,6 @@ const TodayBatches = memo(function TodayBatches({
 });
 
 const styles = StyleSheet.create({
-  batchTitle: { flexDirection: 'row' },
-  batchName: { flexShrink: 1 },
-  batchTime: { flexShrink: 0 },
   greeting: { marginTop: -12 },
   hero: { gap: 4 },
   heroEyebrow: { fontWeight: '600', textTransform: 'uppercase' },
