@@ -66,6 +66,23 @@ export function textFaults(page: Page): Promise<string[]> {
       }
     }
 
+    // A word broken over two lines although the screen has room for it whole: its box is too narrow for
+    // the text's size (two cards side by side, a name beside a pill). A word wider than two thirds of the
+    // screen (a long name in large text, beside its avatar) may break.
+    const room = ((width - 32) * 2) / 3;
+    for (const { el, node } of texts) {
+      for (const word of node.data.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const parts = Array.from(range.getClientRects()).filter((part) => part.width > 0);
+        const lines = new Set(parts.map((part) => Math.round(part.top)));
+        const whole = parts.reduce((sum, part) => sum + part.width, 0);
+        if (lines.size > 1 && whole <= room)
+          faults.push(`"${word[0]}" of "${words(el)}" is broken over lines`);
+      }
+    }
+
     // Two texts drawn over each other, by more than a pixel or two of their line boxes.
     const overlap = (a: DOMRect, b: DOMRect) =>
       Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&

@@ -1,4 +1,4 @@
-import { Children, type ReactElement, type ReactNode, useRef, useState } from 'react';
+import { Children, type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   type LayoutChangeEvent,
@@ -143,13 +143,11 @@ export function Screen({
   );
 }
 
-interface Sizes {
+interface Widths {
   bar: number;
   left: number;
   right: number;
   title: number;
-  leftHeight: number;
-  rightHeight: number;
 }
 
 /**
@@ -167,31 +165,34 @@ function Bar({
   center?: string;
   headingProps: object;
 }) {
-  const [size, setSize] = useState<Sizes>({
-    bar: 0,
-    left: 0,
-    right: 0,
-    title: 0,
-    leftHeight: 0,
-    rightHeight: 0,
-  });
+  const [width, setWidth] = useState<Widths>({ bar: 0, left: 0, right: 0, title: 0 });
+  const [sides, setSides] = useState({ left: 0, right: 0 });
+  const [under, setUnder] = useState(false);
   const measure =
-    (width: keyof Sizes, height?: keyof Sizes) =>
-    ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
-      setSize((was) =>
-        was[width] === layout.width && (!height || was[height] === layout.height)
-          ? was
-          : { ...was, [width]: layout.width, ...(height ? { [height]: layout.height } : {}) },
-      );
-  const room = size.bar - 2 * Space.lg - size.left - size.right;
-  const under = Boolean(center) && size.bar > 0 && size.title > room + 1;
-  const sides = Math.max(MIN_TOUCH, size.leftHeight, size.rightHeight);
+    (key: keyof Widths) =>
+    ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+      setWidth((was) => (was[key] === layout.width ? was : { ...was, [key]: layout.width }));
+      if (key === 'left' || key === 'right') {
+        setSides((was) => (was[key] === layout.height ? was : { ...was, [key]: layout.height }));
+      }
+    };
+  // Between the buttons the title is at most as wide as its room: filling it, it may be cut. Under them
+  // it takes the width it needs up to the whole bar, and goes back once that fits between them.
+  const room = width.bar - 2 * Space.lg - width.left - width.right;
+  const next =
+    width.bar > 0 && width.title > 0 && (under ? width.title >= room - 1 : width.title >= room - 0.5);
+  useEffect(() => {
+    if (next !== under) setUnder(next);
+  }, [next, under]);
   return (
     <View
-      style={[styles.bar, under && { flexDirection: 'column', paddingTop: sides }]}
+      style={[
+        styles.bar,
+        under && { flexDirection: 'column', paddingTop: Math.max(MIN_TOUCH, sides.left, sides.right) },
+      ]}
       onLayout={measure('bar')}
     >
-      <View style={[styles.side, under && styles.sideOver]} onLayout={measure('left', 'leftHeight')}>
+      <View style={[styles.side, under && styles.sideOver]} onLayout={measure('left')}>
         {left}
       </View>
       <View style={[styles.center, under && styles.centerUnder]}>
@@ -200,6 +201,7 @@ function Bar({
             kind="headline"
             numberOfLines={under ? undefined : 1}
             style={styles.centerText}
+            onLayout={measure('title')}
             {...headingProps}
           >
             {center}
@@ -208,24 +210,10 @@ function Bar({
       </View>
       <View
         style={[styles.side, styles.right, under && [styles.sideOver, styles.rightOver]]}
-        onLayout={measure('right', 'rightHeight')}
+        onLayout={measure('right')}
       >
         {right}
       </View>
-      {center ? (
-        // The title on one line, unseen, for the width it needs.
-        <View
-          style={styles.measure}
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          onLayout={measure('title')}
-        >
-          <T kind="headline" numberOfLines={1}>
-            {center}
-          </T>
-        </View>
-      ) : null}
     </View>
   );
 }
@@ -240,7 +228,6 @@ const styles = StyleSheet.create({
   centerText: { textAlign: 'center' },
   sideOver: { position: 'absolute', top: 0, left: Space.lg, minHeight: MIN_TOUCH },
   rightOver: { left: undefined, right: Space.lg },
-  measure: { position: 'absolute', left: 0, top: 0, opacity: 0, pointerEvents: 'none', flexDirection: 'row' },
   page: { flex: 1 },
   content: { paddingHorizontal: Space.lg, gap: Space.lg },
   listContent: { paddingHorizontal: Space.lg },

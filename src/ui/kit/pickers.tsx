@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { CLASS_KINDS, type ClassKind, KIND_ORDER, LANGUAGES } from '../../domain/languages';
 import { Cell, Group } from './list';
 import { Radius, Space, usePalette } from './palette';
+import { textSize } from './textSize';
 import { Icon, T } from './T';
 
 /** The row title of a language: the native name, and the English one beside it where they differ. */
@@ -127,11 +128,14 @@ export function KindList({
 
 const styles = StyleSheet.create({
   tiles: { gap: Space.md },
-  tileRow: { flexDirection: 'row', gap: Space.md },
-  tileSpace: { flex: 1 },
+  // One to a row where large text leaves half a row too narrow for a kind's words.
+  tileRow: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.md },
+  tileSpace: { flexGrow: 1, flexShrink: 1, flexBasis: textSize(120) },
   tile: {
-    flex: 1,
-    minHeight: 96,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: textSize(120),
+    minHeight: textSize(96),
     borderRadius: Radius.md,
     borderWidth: 1.5,
     padding: Space.md,

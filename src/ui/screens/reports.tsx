@@ -46,6 +46,7 @@ import {
   Segmented,
   Space,
   T,
+  textSize,
   TouchArea,
   usePalette,
 } from '../kit';
@@ -330,8 +331,9 @@ export function Reports() {
 const styles = StyleSheet.create({
   gap: { marginTop: Space.xs },
   grid: { gap: Space.md },
-  gridRow: { flexDirection: 'row', gap: Space.md },
-  figureCard: { flex: 1 },
+  // Two cards to a row, or one where large text leaves a card too narrow for its words.
+  gridRow: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.md },
+  figureCard: { flexGrow: 1, flexShrink: 1, flexBasis: textSize(120) },
   figureText: { gap: Space.xs },
   chart: {
     height: CHART_HEIGHT,

@@ -43,6 +43,7 @@ import {
   Screen,
   sectionEntries,
   T,
+  textSize,
   usePalette,
 } from '../kit';
 import { sayIfFails, useLoad } from '../hooks';
@@ -252,6 +253,7 @@ export function SendToParents() {
 const styles = StyleSheet.create({
   track: { height: 6, borderRadius: 3, overflow: 'hidden' },
   bar: { height: 6, borderRadius: 3 },
-  cardHead: { alignItems: 'flex-start' },
-  grow: { flex: 1 },
+  // The pill goes under a name that large text leaves too little room beside it.
+  cardHead: { alignItems: 'flex-start', flexWrap: 'wrap' },
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: textSize(160) },
 });
