@@ -1,4 +1,4 @@
-import { Children, type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Children, type ReactElement, type ReactNode, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   type LayoutChangeEvent,
@@ -165,34 +165,29 @@ function Bar({
   center?: string;
   headingProps: object;
 }) {
-  const [width, setWidth] = useState<Widths>({ bar: 0, left: 0, right: 0, title: 0 });
+  const widths = useRef<Widths>({ bar: 0, left: 0, right: 0, title: 0 });
   const [sides, setSides] = useState({ left: 0, right: 0 });
   const [under, setUnder] = useState(false);
-  const measure =
-    (key: keyof Widths) =>
-    ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
-      setWidth((was) => (was[key] === layout.width ? was : { ...was, [key]: layout.width }));
-      if (key === 'left' || key === 'right') {
-        setSides((was) => (was[key] === layout.height ? was : { ...was, [key]: layout.height }));
-      }
-    };
-  // Between the buttons the title is at most as wide as its room: filling it, it may be cut. Under them
-  // it takes the width it needs up to the whole bar, and goes back once that fits between them.
-  const room = width.bar - 2 * Space.lg - width.left - width.right;
-  const next =
-    width.bar > 0 && width.title > 0 && (under ? width.title >= room - 1 : width.title >= room - 0.5);
-  useEffect(() => {
-    if (next !== under) setUnder(next);
-  }, [next, under]);
+  const measure = (key: keyof Widths, { nativeEvent: { layout } }: LayoutChangeEvent) => {
+    const width = widths.current;
+    width[key] = layout.width;
+    if (key === 'left' || key === 'right') {
+      setSides((was) => (was[key] === layout.height ? was : { ...was, [key]: layout.height }));
+    }
+    // Between the buttons the title is at most as wide as its room: filling it, it may be cut. Under
+    // them it takes the width it needs up to the whole bar, and goes back once that fits between them.
+    const room = width.bar - 2 * Space.lg - width.left - width.right;
+    setUnder((was) => width.bar > 0 && width.title > 0 && width.title >= room - (was ? 1 : 0.5));
+  };
   return (
     <View
       style={[
         styles.bar,
         under && { flexDirection: 'column', paddingTop: Math.max(MIN_TOUCH, sides.left, sides.right) },
       ]}
-      onLayout={measure('bar')}
+      onLayout={(event) => measure('bar', event)}
     >
-      <View style={[styles.side, under && styles.sideOver]} onLayout={measure('left')}>
+      <View style={[styles.side, under && styles.sideOver]} onLayout={(event) => measure('left', event)}>
         {left}
       </View>
       <View style={[styles.center, under && styles.centerUnder]}>
@@ -201,7 +196,7 @@ function Bar({
             kind="headline"
             numberOfLines={under ? undefined : 1}
             style={styles.centerText}
-            onLayout={measure('title')}
+            onLayout={(event) => measure('title', event)}
             {...headingProps}
           >
             {center}
@@ -210,7 +205,7 @@ function Bar({
       </View>
       <View
         style={[styles.side, styles.right, under && [styles.sideOver, styles.rightOver]]}
-        onLayout={measure('right')}
+        onLayout={(event) => measure('right', event)}
       >
         {right}
       </View>
