@@ -4,7 +4,7 @@ import path from 'node:path';
 import { captureSends } from './support/capture';
 import { setUpBatch } from './support/firstRun';
 import { button } from './support/screen';
-import { setTextSize, textFaults } from './support/textFit';
+import { scrollPageOn, setTextSize, textFaults } from './support/textFit';
 
 // Friday 7 March 2025, 5 pm in India: the 4:30 pm batch has started and fees are past the due day.
 const NOW = new Date('2025-03-07T11:30:00.000Z');
@@ -53,12 +53,17 @@ for (const { width, text, scheme } of [
     await setTextSize(page, text);
     const found: string[] = [];
     const check = async (where: string) => {
-      // The parts of a screen load one by one; measured once they have settled.
-      await page.waitForTimeout(300);
-      for (const line of await textFaults(page)) found.push(`${where}: ${line}`);
-      await page.screenshot({
-        path: path.join(SHOTS, `textsize-${width}-${text}-${scheme}-${where.replace(/\W+/g, '-')}.png`),
-      });
+      // The parts of a screen load one by one; measured once they have settled, a screenful at a time
+      // down to its end (a long list's first few).
+      const name = `textsize-${width}-${text}-${scheme}-${where.replace(/\W+/g, '-')}`;
+      for (let screenful = 1; screenful <= 6; screenful++) {
+        await page.waitForTimeout(300);
+        for (const line of await textFaults(page)) found.push(`${where}: ${line}`);
+        await page.screenshot({
+          path: path.join(SHOTS, `${name}${screenful > 1 ? `-${screenful}` : ''}.png`),
+        });
+        if (!(await scrollPageOn(page))) break;
+      }
     };
 
     await captureSends(page);
@@ -95,6 +100,6 @@ for (const { width, text, scheme } of [
       await expect(ready.first()).toBeVisible();
       await check(where);
     }
-    expect(found).toEqual([]);
+    expect([...new Set(found)]).toEqual([]);
   });
 }

@@ -153,3 +153,25 @@ export function textFaults(page: Page): Promise<string[]> {
     }
   });
 }
+
+/**
+ * Scrolls the screen's page (the largest box that scrolls) on by most of its height; false once it is at its
+ * end, or when nothing scrolls. Large text makes a screen several screenfuls long.
+ */
+export function scrollPageOn(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    let pageBox: HTMLElement | null = null;
+    let most = 0;
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+      if (el.scrollHeight <= el.clientHeight + 1) continue;
+      if (!/auto|scroll/.test(getComputedStyle(el).overflowY)) continue;
+      if (!el.checkVisibility()) continue;
+      const area = el.clientWidth * el.clientHeight;
+      if (area > most) [pageBox, most] = [el, area];
+    }
+    if (!pageBox) return false;
+    const before = pageBox.scrollTop;
+    pageBox.scrollTop = before + pageBox.clientHeight * 0.75;
+    return pageBox.scrollTop > before + 1;
+  });
+}

@@ -212,10 +212,12 @@ export function Progress({ value, label }: { value: number; label: string }) {
 }
 
 const styles = StyleSheet.create({
+  // A label that large text takes to a second line keeps clear of the rounded ends.
   button: {
     minHeight: 50,
     borderRadius: 25,
     paddingHorizontal: Space.lg,
+    paddingVertical: Space.sm,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -225,7 +227,13 @@ const styles = StyleSheet.create({
   gradient: { borderRadius: 25 },
   pressed: { opacity: 0.75 },
   disabled: { opacity: 0.4 },
-  buttonLabel: { fontSize: textSize(17), fontWeight: '600', fontFamily: FONT_FAMILY },
+  buttonLabel: {
+    flexShrink: 1,
+    fontSize: textSize(17),
+    fontWeight: '600',
+    fontFamily: FONT_FAMILY,
+    textAlign: 'center',
+  },
   pill: {
     alignSelf: 'flex-start',
     borderRadius: 10,

@@ -41,6 +41,7 @@ import {
   Row,
   Screen,
   T,
+  textSize,
   TouchArea,
   usePalette,
 } from '../kit';
@@ -272,7 +273,7 @@ export function Attendance() {
       }
     >
       <Row style={styles.topLine}>
-        <T kind="subhead" muted style={styles.grow}>
+        <T kind="subhead" muted style={styles.batchLine}>
           {batch.data && loaded ? batchLine(batch.data.start_time, children.length) : ''}
         </T>
         <TouchArea accessibilityRole="button" onPress={() => setMarks(allPresent)}>
@@ -309,11 +310,14 @@ export function Attendance() {
 }
 
 const styles = StyleSheet.create({
-  topLine: { justifyContent: 'space-between' },
+  // "All present" goes under the batch's line when large text leaves it too little room beside it.
+  topLine: { justifyContent: 'space-between', flexWrap: 'wrap' },
+  batchLine: { flexGrow: 1, flexShrink: 1, flexBasis: textSize(160) },
   noteLine: { alignItems: 'flex-start' },
   grow: { flex: 1 },
   bold: { fontWeight: '600' },
   centre: { textAlign: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, marginTop: 5 },
-  roll: { width: 26, textAlign: 'right' },
+  // As wide as a three-digit roll, and wider with the text rather than break a roll over two lines.
+  roll: { minWidth: textSize(26), textAlign: 'right' },
 });
