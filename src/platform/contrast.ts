@@ -19,7 +19,12 @@ export const useHighContrast: ContrastApi['useHighContrast'] = () => {
   useEffect(() => {
     let live = true;
     const set = (index: number, value: boolean) => {
-      if (live) setOn((current) => current.map((v, i) => (i === index ? value : v)));
+      // An answer that changes nothing keeps the array as it is: every text and row of a screen asks, and
+      // each would be drawn again.
+      if (live)
+        setOn((current) =>
+          current[index] === value ? current : current.map((v, i) => (i === index ? value : v)),
+        );
     };
     const subscriptions = SETTINGS.map(([event, read], index) => {
       // Through a promise, so a platform without the question (an old phone) only leaves the default.
