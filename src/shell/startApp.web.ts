@@ -1,4 +1,5 @@
 import { paletteFor, Radius, Space } from '../ui/kit/palette';
+import { textSize } from '../ui/kit/textSize';
 
 declare global {
   interface Window {
@@ -19,7 +20,8 @@ export function startApp(): void {
 }
 
 // Nothing of the app could load, so nothing of it can say so: plain elements do. An installed app has no
-// browser bar to reload from, so the page offers it.
+// browser bar to reload from, so the page offers it. Its text follows the reader's text size, as the app's
+// does.
 function showLoadFailure(): void {
   const root = document.getElementById('root');
   if (!root) return;
@@ -29,7 +31,7 @@ function showLoadFailure(): void {
   );
   const page = document.createElement('div');
   page.style.cssText =
-    `flex: 1; padding: 96px ${Space.xl}px 0; font: 17px/24px system-ui, sans-serif; ` +
+    `flex: 1; padding: 96px ${Space.xl}px 0; font: ${textSize(17)}/${textSize(24)} system-ui, sans-serif; ` +
     `color: ${palette.text}; background: ${palette.background}`;
   const message = document.createElement('p');
   message.setAttribute('role', 'alert');
@@ -39,8 +41,8 @@ function showLoadFailure(): void {
   reload.textContent = 'Reload';
   reload.style.cssText =
     `margin-top: ${Space.lg}px; min-height: 44px; padding: 0 ${Space.xl}px; border: 0; ` +
-    `border-radius: ${Radius.sm}px; font: 600 17px system-ui, sans-serif; color: ${palette.onTint}; ` +
-    `background: ${palette.tint}`;
+    `border-radius: ${Radius.sm}px; font: 600 ${textSize(17)} system-ui, sans-serif; ` +
+    `color: ${palette.onTint}; background: ${palette.tint}`;
   reload.addEventListener('click', () => window.location.reload());
   page.append(message, reload);
   root.replaceChildren(page);
