@@ -55,7 +55,8 @@ export function Students() {
       <Cell
         leading={<Avatar name={student.name} seed={student.id} />}
         title={student.name}
-        subtitle={`Roll ${student.roll_no} · ${student.parent_phone}`}
+        // Large text may wrap the line, but never inside the roll or the phone number.
+        subtitle={`Roll\u00a0${student.roll_no} · ${student.parent_phone.replace(/ /g, '\u00a0')}`}
         chevron
         onPress={() => open(student.id)}
       />
