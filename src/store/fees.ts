@@ -62,14 +62,16 @@ const PAYERS = `
     FROM (SELECT *, ${FEE_START} AS start FROM students)
    WHERE active = 1 AND monthly_fee > 0 AND start <= ?`;
 
-/** The fee row of one student, from their paid totals and waived months keyed by month number. */
-function feeRow(
-  s: FeePayer,
-  month: string,
-  pct: number,
-  paid: ReadonlyMap<number, number>,
-  waived: ReadonlySet<number>,
-): FeeRow {
+/** What a student paid for a month, by month number. */
+type PaidFor = (month: number) => number;
+
+const paidFromTotals =
+  (totals: ReadonlyMap<number, number>): PaidFor =>
+  (m) =>
+    totals.get(m) ?? 0;
+
+/** The fee row of one student, from what they paid and their waived months keyed by month number. */
+function feeRow(s: FeePayer, month: string, pct: number, paid: PaidFor, waived: ReadonlySet<number>): FeeRow {
   const discount = pct !== 0 && s.family > 1 ? pct : 0;
   const fee = discountedFee(s.monthly_fee, discount);
   const dues: DueEntry[] = [];
@@ -77,7 +79,7 @@ function feeRow(
   for (let m = first; m <= last; m++) {
     if (waived.has(m)) continue;
     // A month paid beyond its fee owes nothing; the surplus is not carried anywhere.
-    const owed = fee - (paid.get(m) ?? 0);
+    const owed = fee - paid(m);
     if (owed > 0) dues.push({ month: monthOfIndex(m), amount: owed });
   }
   return {
@@ -90,7 +92,7 @@ function feeRow(
     fee,
     baseFee: s.monthly_fee,
     discount,
-    paid: paid.get(last) ?? 0,
+    paid: paid(last),
     waived: waived.has(last),
     dues,
     totalDue: dues.reduce((sum, d) => sum + d.amount, 0),
@@ -98,18 +100,32 @@ function feeRow(
   };
 }
 
+/** "2025-03" as its month number, read digit by digit: a centre's fee rows read tens of thousands. */
+function monthNumber(month: string): number {
+  const digit = (i: number) => month.charCodeAt(i) - 48;
+  return (digit(0) * 1000 + digit(1) * 100 + digit(2) * 10 + digit(3)) * 12 + digit(5) * 10 + digit(6) - 1;
+}
+
 /**
- * `[["2025-01","2025-02","2025-02"],[600,450,50]]`, a student's payments (months, then amounts), summed by
- * month number; `indexOf` gives a month's number, kept for the few months a whole centre pays for.
+ * `[["2025-01","2025-02","2025-02"],[600,450,50]]`, a student's payments (months, then amounts), as what
+ * they paid for each month. The payment index hands them over in rising months and a fee row asks for its
+ * months rising, so one walk along them answers every month; any other order is summed by month first.
  */
-function paidTotals(packed: string, indexOf: (month: string) => number): Map<number, number> {
+function paidTotals(packed: string): PaidFor {
   const [months, amounts] = JSON.parse(packed) as [string[], number[]];
-  const paid = new Map<number, number>();
-  for (let i = 0; i < months.length; i++) {
-    const m = indexOf(months[i]);
-    paid.set(m, (paid.get(m) ?? 0) + amounts[i]);
+  const numbers = months.map(monthNumber);
+  if (numbers.some((m, i) => i > 0 && m < numbers[i - 1])) {
+    const totals = new Map<number, number>();
+    numbers.forEach((m, i) => totals.set(m, (totals.get(m) ?? 0) + amounts[i]));
+    return paidFromTotals(totals);
   }
-  return paid;
+  let at = 0;
+  return (m) => {
+    while (at < numbers.length && numbers[at] < m) at++;
+    let sum = 0;
+    for (let i = at; i < numbers.length && numbers[i] === m; i++) sum += amounts[i];
+    return sum;
+  };
 }
 
 export async function feesForMonth(db: Db, month: string): Promise<FeeRow[]> {
@@ -136,18 +152,12 @@ export async function feesForMonth(db: Db, month: string): Promise<FeeRow[]> {
     getSetting(db, SIBLING_DISCOUNT_KEY),
   ]);
   const pct = discountFrom(discountSetting);
-  const numbers = new Map<string, number>();
-  const indexOf = (key: string) => {
-    let n = numbers.get(key);
-    if (n === undefined) numbers.set(key, (n = monthIndex(key)));
-    return n;
-  };
   return students.map((s) =>
     feeRow(
       s,
       month,
       pct,
-      paidTotals(s.paid, indexOf),
+      paidTotals(s.paid),
       new Set(s.waived_months ? (JSON.parse(s.waived_months) as number[]) : []),
     ),
   );
@@ -234,7 +244,7 @@ export async function feeFor(db: Db, studentId: number, month: string): Promise<
     student,
     month,
     discountFrom(discountSetting),
-    new Map(paid.map((p) => [p.m, p.total])),
+    paidFromTotals(new Map(paid.map((p) => [p.m, p.total]))),
     new Set(waived.map((w) => w.m)),
   );
 }
