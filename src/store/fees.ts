@@ -40,9 +40,14 @@ const RECEIPT_PREFIXES = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG'
 const MONTH_INDEX = (column: string) =>
   `(CAST(substr(${column}, 1, 4) AS INTEGER) * 12 + CAST(substr(${column}, 6, 2) AS INTEGER) - 1)`;
 
+/** "2025-03" as its number, read digit by digit: a centre's fee rows read tens of thousands of months. */
 function monthIndex(month: string): number {
-  const [y, m] = month.split('-').map(Number);
-  return y * 12 + m - 1;
+  const year =
+    (month.charCodeAt(0) - 48) * 1000 +
+    (month.charCodeAt(1) - 48) * 100 +
+    (month.charCodeAt(2) - 48) * 10 +
+    (month.charCodeAt(3) - 48);
+  return year * 12 + (month.charCodeAt(5) - 48) * 10 + (month.charCodeAt(6) - 48) - 1;
 }
 
 function monthOfIndex(index: number): string {
@@ -62,16 +67,39 @@ const PAYERS = `
     FROM (SELECT *, ${FEE_START} AS start FROM students)
    WHERE active = 1 AND monthly_fee > 0 AND start <= ?`;
 
-/** What a student paid for a month, by month number. */
-type PaidFor = (month: number) => number;
+/** What a student paid for each month, by month number. */
+interface Paid {
+  for(month: number): number;
+}
 
-const paidFromTotals =
-  (totals: ReadonlyMap<number, number>): PaidFor =>
-  (m) =>
-    totals.get(m) ?? 0;
+class PaidTotals implements Paid {
+  constructor(private readonly totals: ReadonlyMap<number, number>) {}
+  for(month: number): number {
+    return this.totals.get(month) ?? 0;
+  }
+}
+
+/**
+ * A student's payments in rising months, asked for in rising months too, as a fee row walks them: one walk
+ * along them answers every month.
+ */
+class PaidInOrder implements Paid {
+  private at = 0;
+  constructor(
+    private readonly months: readonly number[],
+    private readonly amounts: readonly number[],
+  ) {}
+  for(month: number): number {
+    const { months, amounts } = this;
+    while (this.at < months.length && months[this.at] < month) this.at++;
+    let sum = 0;
+    for (let i = this.at; i < months.length && months[i] === month; i++) sum += amounts[i];
+    return sum;
+  }
+}
 
 /** The fee row of one student, from what they paid and their waived months keyed by month number. */
-function feeRow(s: FeePayer, month: string, pct: number, paid: PaidFor, waived: ReadonlySet<number>): FeeRow {
+function feeRow(s: FeePayer, month: string, pct: number, paid: Paid, waived: ReadonlySet<number>): FeeRow {
   const discount = pct !== 0 && s.family > 1 ? pct : 0;
   const fee = discountedFee(s.monthly_fee, discount);
   const dues: DueEntry[] = [];
@@ -79,7 +107,7 @@ function feeRow(s: FeePayer, month: string, pct: number, paid: PaidFor, waived: 
   for (let m = first; m <= last; m++) {
     if (waived.has(m)) continue;
     // A month paid beyond its fee owes nothing; the surplus is not carried anywhere.
-    const owed = fee - paid(m);
+    const owed = fee - paid.for(m);
     if (owed > 0) dues.push({ month: monthOfIndex(m), amount: owed });
   }
   return {
@@ -92,7 +120,7 @@ function feeRow(s: FeePayer, month: string, pct: number, paid: PaidFor, waived: 
     fee,
     baseFee: s.monthly_fee,
     discount,
-    paid: paid(last),
+    paid: paid.for(last),
     waived: waived.has(last),
     dues,
     totalDue: dues.reduce((sum, d) => sum + d.amount, 0),
@@ -100,32 +128,13 @@ function feeRow(s: FeePayer, month: string, pct: number, paid: PaidFor, waived: 
   };
 }
 
-/** "2025-03" as its month number, read digit by digit: a centre's fee rows read tens of thousands. */
-function monthNumber(month: string): number {
-  const digit = (i: number) => month.charCodeAt(i) - 48;
-  return (digit(0) * 1000 + digit(1) * 100 + digit(2) * 10 + digit(3)) * 12 + digit(5) * 10 + digit(6) - 1;
-}
-
 /**
- * `[["2025-01","2025-02","2025-02"],[600,450,50]]`, a student's payments (months, then amounts), as what
- * they paid for each month. The payment index hands them over in rising months and a fee row asks for its
- * months rising, so one walk along them answers every month; any other order is summed by month first.
+ * `[["2025-01","2025-02","2025-02"],[600,450,50]]`, a student's payments (months, then amounts) in rising
+ * months, as what they paid for each month.
  */
-function paidTotals(packed: string): PaidFor {
+function paidTotals(packed: string): Paid {
   const [months, amounts] = JSON.parse(packed) as [string[], number[]];
-  const numbers = months.map(monthNumber);
-  if (numbers.some((m, i) => i > 0 && m < numbers[i - 1])) {
-    const totals = new Map<number, number>();
-    numbers.forEach((m, i) => totals.set(m, (totals.get(m) ?? 0) + amounts[i]));
-    return paidFromTotals(totals);
-  }
-  let at = 0;
-  return (m) => {
-    while (at < numbers.length && numbers[at] < m) at++;
-    let sum = 0;
-    for (let i = at; i < numbers.length && numbers[i] === m; i++) sum += amounts[i];
-    return sum;
-  };
+  return new PaidInOrder(months.map(monthIndex), amounts);
 }
 
 export async function feesForMonth(db: Db, month: string): Promise<FeeRow[]> {
@@ -137,7 +146,7 @@ export async function feesForMonth(db: Db, month: string): Promise<FeeRow[]> {
     all<FeePayer & { paid: string; waived_months: string | null }>(
       db,
       `SELECT p.*, r.sent_at AS reminded_at,
-              (SELECT '[' || json_group_array(month) || ',' || json_group_array(amount) || ']' FROM payments
+              (SELECT '[' || json_group_array(month ORDER BY month) || ',' || json_group_array(amount ORDER BY month) || ']' FROM payments
                 WHERE student_id = p.student_id AND month <= ?) AS paid,
               (SELECT json_group_array(${MONTH_INDEX('month')}) FROM fee_waivers
                 WHERE student_id = p.student_id AND month <= ?) AS waived_months
@@ -244,7 +253,7 @@ export async function feeFor(db: Db, studentId: number, month: string): Promise<
     student,
     month,
     discountFrom(discountSetting),
-    paidFromTotals(new Map(paid.map((p) => [p.m, p.total]))),
+    new PaidTotals(new Map(paid.map((p) => [p.m, p.total]))),
     new Set(waived.map((w) => w.m)),
   );
 }
