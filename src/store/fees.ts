@@ -67,23 +67,11 @@ const PAYERS = `
     FROM (SELECT *, ${FEE_START} AS start FROM students)
    WHERE active = 1 AND monthly_fee > 0 AND start <= ?`;
 
-/** What a student paid for each month, by month number. */
-interface Paid {
-  for(month: number): number;
-}
-
-class PaidTotals implements Paid {
-  constructor(private readonly totals: ReadonlyMap<number, number>) {}
-  for(month: number): number {
-    return this.totals.get(month) ?? 0;
-  }
-}
-
 /**
- * A student's payments in rising months, asked for in rising months too, as a fee row walks them: one walk
- * along them answers every month.
+ * What a student paid for each month: their payments by month number in rising months, asked for in rising
+ * months too, as a fee row walks them, so one walk along them answers every month.
  */
-class PaidInOrder implements Paid {
+class Paid {
   private at = 0;
   constructor(
     private readonly months: readonly number[],
@@ -134,7 +122,7 @@ function feeRow(s: FeePayer, month: string, pct: number, paid: Paid, waived: Rea
  */
 function paidTotals(packed: string): Paid {
   const [months, amounts] = JSON.parse(packed) as [string[], number[]];
-  return new PaidInOrder(months.map(monthIndex), amounts);
+  return new Paid(months.map(monthIndex), amounts);
 }
 
 export async function feesForMonth(db: Db, month: string): Promise<FeeRow[]> {
@@ -238,7 +226,7 @@ export async function feeFor(db: Db, studentId: number, month: string): Promise<
     all<{ m: number; total: number }>(
       db,
       `SELECT ${MONTH_INDEX('month')} AS m, SUM(amount) AS total FROM payments
-        WHERE month IN (SELECT value FROM json_each(?)) AND student_id = ? GROUP BY month`,
+        WHERE month IN (SELECT value FROM json_each(?)) AND student_id = ? GROUP BY month ORDER BY month`,
       months,
       studentId,
     ),
@@ -253,7 +241,10 @@ export async function feeFor(db: Db, studentId: number, month: string): Promise<
     student,
     month,
     discountFrom(discountSetting),
-    new PaidTotals(new Map(paid.map((p) => [p.m, p.total]))),
+    new Paid(
+      paid.map((p) => p.m),
+      paid.map((p) => p.total),
+    ),
     new Set(waived.map((w) => w.m)),
   );
 }
