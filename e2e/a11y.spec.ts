@@ -236,8 +236,11 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(await contrastOf(page, text), text).toBeGreaterThanOrEqual(4.5);
     }
     await page.emulateMedia({ colorScheme: scheme, contrast: 'no-preference' });
-    // The default palette keeps its lighter grey (#8E8E93) for muted text.
-    await expect(page.getByText('BATCHES', { exact: true })).toHaveCSS('color', 'rgb(142, 142, 147)');
+    // The default palette keeps its lighter grey (#8E8E93) for muted text. Every text of the page is drawn
+    // again for it, which took over 5 s once with the whole suite running beside it.
+    await expect(page.getByText('BATCHES', { exact: true })).toHaveCSS('color', 'rgb(142, 142, 147)', {
+      timeout: 15_000,
+    });
   });
 }
 
