@@ -20,7 +20,8 @@
 //
 // BENCH_PORT sets the server's port and BENCH_CDP_PORT Lighthouse's debugging port (0, the default, takes a
 // free one); BENCH_RUNS the runs of each figure, BENCH_RATES the CPU slowdowns (1,4); BENCH_LIGHTHOUSE=0
-// leaves out the Lighthouse run.
+// leaves out the Lighthouse run; BENCH_ONLY (comma-separated: start, register, tabs, backup, bytes) times only
+// those parts.
 import { spawn } from 'node:child_process';
 import {
   cpSync,
@@ -45,6 +46,8 @@ import { pageScripts } from './webPage.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+const timed = (part) => ONLY.length === 0 || ONLY.includes(part);
 const VIEWPORT = { width: 390, height: 844 };
 const TIMEZONE = 'Asia/Kolkata';
 const FIRST_TEXT = 'What do you run?';
@@ -517,7 +520,7 @@ async function main() {
     const offline = [];
     const coldFloor = [];
     const warmFloor = [];
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < (timed('start') ? RUNS : 0); run++) {
       const appFirst = run % 2 === 0;
       const app = async () => {
         const context = await newContext();
@@ -543,165 +546,185 @@ async function main() {
       };
       for (const side of appFirst ? [app, floor] : [floor, app]) await side();
     }
-    report('start, cold', rate, median(cold), median(coldFloor));
-    report('start, warm', rate, median(warm), median(warmFloor));
-    report('start, offline', rate, median(offline), median(warmFloor));
+    if (timed('start')) {
+      report('start, cold', rate, median(cold), median(coldFloor));
+      report('start, warm', rate, median(warm), median(warmFloor));
+      report('start, offline', rate, median(offline), median(warmFloor));
+    }
 
     // The large centre: built once per speed, in a context of its own; a class of 30 with the same history.
     const context = await seededContext(centreSql(LARGE));
     const small = await seededContext(centreSql(CLASS_OF_30));
 
-    // Register: a tap among 60 children, then the save, each run from an unmarked day; on the large centre's
-    // first batch, then in a class of 60 alone.
-    async function register(on, run) {
-      await sql(on, `DELETE FROM attendance WHERE date = '${TODAY}'`);
-      const page = await openPage(on, rate, 'Student 60');
-      await page.goto(`${url}/attendance/1`);
-      await seen(page);
-      await page.getByRole('radio', { name: 'Student 2 present' }).waitFor();
-      const tapped = await tap(page, page.getByRole('radio', { name: `Student ${run + 3} absent` }));
-      await page.evaluate(() => (window.__bench.urls = []));
-      await page.getByRole('button', { name: 'Save attendance', exact: true }).click();
-      await page.waitForURL(/\/send\/\d+$/, { timeout: 60_000 });
-      const saved = await page.evaluate(() => {
-        const b = window.__bench;
-        return b.urls.find(([, where]) => where.startsWith('/send'))[0] - b.tapAt;
-      });
-      await page.close();
-      return [tapped, saved];
-    }
-    async function saveFloor(on, run) {
-      const floor = await openPage(on, rate);
-      await floor.goto(`${url}/bench-save-floor.html`);
-      await floor.waitForFunction(() => window.__ready === true);
-      const ms = await floor.evaluate((r) => window.__save(r), run);
-      await floor.close();
-      return ms;
-    }
-    const taps = [];
-    const saves = [];
-    const tapFloors = [];
-    const saveFloors = [];
-    for (let run = 0; run < RUNS; run++) {
-      const app = async () => {
-        const [tapped, saved] = await register(context, run);
-        taps.push(tapped);
-        saves.push(saved);
-      };
-      const floor = async () => {
-        const page = await openPage(context, rate);
-        await page.goto(`${url}/bench-tap-floor.html`);
-        tapFloors.push(await tap(page, page.getByRole('button', { name: `Student ${run + 3} · present` })));
-        await page.close();
-        saveFloors.push(await saveFloor(context, run));
-      };
-      for (const side of run % 2 === 0 ? [app, floor] : [floor, app]) await side();
-    }
-    const classOnly = await seededContext(classSql());
-    const classSaves = [];
-    const classFloors = [];
-    for (let run = 0; run < RUNS; run++) {
-      const app = async () => classSaves.push((await register(classOnly, run))[1]);
-      const floor = async () => classFloors.push(await saveFloor(classOnly, run));
-      for (const side of run % 2 === 0 ? [app, floor] : [floor, app]) await side();
-    }
-    await classOnly.close();
-    report('register tap, 60 children', rate, median(taps), median(tapFloors));
-    report('register save, 60 children', rate, median(saves), median(saveFloors));
-    report('register save, class of 60', rate, median(classSaves), median(classFloors));
-
-    // Today on the large centre, to its fees line, beside the same reads sent from a bare page; then the
-    // Fees and Reports tabs tapped from it, and the same on the class of 30, the two taking turns.
-    const tabs = { large: { today: [], fees: [], reports: [] }, small: { today: [], fees: [], reports: [] } };
-    const todayFloors = [];
-    async function tabsOf(on, into) {
-      const page = await openPage(on, rate, 'Fees due ·');
-      await page.goto(url);
-      into.today.push(await drawn(page));
-      const reads = readsOf(...(await page.evaluate(() => [window.__bench.sent, window.__bench.seen])));
-      into.fees.push(await openTab(page, 'Fees', 'Remind all ·'));
-      await page.getByRole('tab', { name: /Today/ }).click();
-      await page.getByText('Fees due ·').first().waitFor();
-      into.reports.push(await openTab(page, 'Reports', 'Classes held'));
-      await page.close();
-      return reads;
-    }
-    for (let run = 0; run < RUNS; run++) {
-      const large = async () => {
-        const reads = await tabsOf(context, tabs.large);
-        const floor = await openPage(context, rate);
-        await floor.addInitScript((r) => (window.__replay = r), reads);
-        await floor.goto(`${url}/bench-replay-floor.html`);
-        todayFloors.push(await floorTime(floor));
-        await floor.close();
-      };
-      const smaller = () => tabsOf(small, tabs.small);
-      for (const side of run % 2 === 0 ? [large, smaller] : [smaller, large]) await side();
-    }
-    report('Today, large centre', rate, median(tabs.large.today), median(todayFloors));
-    for (const [key, name] of [
-      ['today', 'Today'],
-      ['fees', 'Fees tab'],
-      ['reports', 'Reports tab'],
-    ]) {
-      report(`${name}, large / class of 30`, rate, median(tabs.large[key]), median(tabs.small[key]), 'class');
-    }
-    await small.close();
-
-    // The backup of the large centre, beside SQLite writing the same JSON in the worker.
-    const backups = [];
-    const backupFloors = [];
-    for (let run = 0; run < RUNS; run++) {
-      const app = async () => {
-        await sql(context, "DELETE FROM settings WHERE key = 'last_backup'");
-        const page = await openPage(context, rate, 'Fees due ·');
-        await page.goto(url);
+    if (timed('register')) {
+      // Register: a tap among 60 children, then the save, each run from an unmarked day; on the large centre's
+      // first batch, then in a class of 60 alone.
+      async function register(on, run) {
+        await sql(on, `DELETE FROM attendance WHERE date = '${TODAY}'`);
+        const page = await openPage(on, rate, 'Student 60');
+        await page.goto(`${url}/attendance/1`);
         await seen(page);
-        const save = page.getByRole('button', { name: 'Save', exact: true });
-        await save.waitFor();
-        await save.click();
-        await page.waitForFunction(() => window.__bench.downloadAt !== null, null, { timeout: 300_000 });
-        backups.push(await page.evaluate(() => window.__bench.downloadAt - window.__bench.tapAt));
+        await page.getByRole('radio', { name: 'Student 2 present' }).waitFor();
+        const tapped = await tap(page, page.getByRole('radio', { name: `Student ${run + 3} absent` }));
+        await page.evaluate(() => (window.__bench.urls = []));
+        await page.getByRole('button', { name: 'Save attendance', exact: true }).click();
+        await page.waitForURL(/\/send\/\d+$/, { timeout: 60_000 });
+        const saved = await page.evaluate(() => {
+          const b = window.__bench;
+          return b.urls.find(([, where]) => where.startsWith('/send'))[0] - b.tapAt;
+        });
         await page.close();
-      };
-      const floor = async () => {
-        const page = await openPage(context, rate);
-        await page.goto(`${url}/bench-sql.html`);
-        await page.waitForFunction(() => window.__ready === true);
-        backupFloors.push((await page.evaluate(BACKUP_FLOOR))[0]);
-        await page.close();
-      };
-      for (const side of run % 2 === 0 ? [app, floor] : [floor, app]) await side();
+        return [tapped, saved];
+      }
+      async function saveFloor(on, run) {
+        const floor = await openPage(on, rate);
+        await floor.goto(`${url}/bench-save-floor.html`);
+        await floor.waitForFunction(() => window.__ready === true);
+        const ms = await floor.evaluate((r) => window.__save(r), run);
+        await floor.close();
+        return ms;
+      }
+      const taps = [];
+      const saves = [];
+      const tapFloors = [];
+      const saveFloors = [];
+      for (let run = 0; run < RUNS; run++) {
+        const app = async () => {
+          const [tapped, saved] = await register(context, run);
+          taps.push(tapped);
+          saves.push(saved);
+        };
+        const floor = async () => {
+          const page = await openPage(context, rate);
+          await page.goto(`${url}/bench-tap-floor.html`);
+          tapFloors.push(await tap(page, page.getByRole('button', { name: `Student ${run + 3} · present` })));
+          await page.close();
+          saveFloors.push(await saveFloor(context, run));
+        };
+        for (const side of run % 2 === 0 ? [app, floor] : [floor, app]) await side();
+      }
+      const classOnly = await seededContext(classSql());
+      const classSaves = [];
+      const classFloors = [];
+      for (let run = 0; run < RUNS; run++) {
+        const app = async () => classSaves.push((await register(classOnly, run))[1]);
+        const floor = async () => classFloors.push(await saveFloor(classOnly, run));
+        for (const side of run % 2 === 0 ? [app, floor] : [floor, app]) await side();
+      }
+      await classOnly.close();
+      report('register tap, 60 children', rate, median(taps), median(tapFloors));
+      report('register save, 60 children', rate, median(saves), median(saveFloors));
+      report('register save, class of 60', rate, median(classSaves), median(classFloors));
     }
-    report('backup, large centre', rate, median(backups), median(backupFloors));
+
+    if (timed('tabs')) {
+      // Today on the large centre, to its fees line, beside the same reads sent from a bare page; then the
+      // Fees and Reports tabs tapped from it, and the same on the class of 30, the two taking turns.
+      const tabs = {
+        large: { today: [], fees: [], reports: [] },
+        small: { today: [], fees: [], reports: [] },
+      };
+      const todayFloors = [];
+      async function tabsOf(on, into) {
+        const page = await openPage(on, rate, 'Fees due ·');
+        await page.goto(url);
+        into.today.push(await drawn(page));
+        const reads = readsOf(...(await page.evaluate(() => [window.__bench.sent, window.__bench.seen])));
+        into.fees.push(await openTab(page, 'Fees', 'Remind all ·'));
+        await page.getByRole('tab', { name: /Today/ }).click();
+        await page.getByText('Fees due ·').first().waitFor();
+        into.reports.push(await openTab(page, 'Reports', 'Classes held'));
+        await page.close();
+        return reads;
+      }
+      for (let run = 0; run < RUNS; run++) {
+        const large = async () => {
+          const reads = await tabsOf(context, tabs.large);
+          const floor = await openPage(context, rate);
+          await floor.addInitScript((r) => (window.__replay = r), reads);
+          await floor.goto(`${url}/bench-replay-floor.html`);
+          todayFloors.push(await floorTime(floor));
+          await floor.close();
+        };
+        const smaller = () => tabsOf(small, tabs.small);
+        for (const side of run % 2 === 0 ? [large, smaller] : [smaller, large]) await side();
+      }
+      report('Today, large centre', rate, median(tabs.large.today), median(todayFloors));
+      for (const [key, name] of [
+        ['today', 'Today'],
+        ['fees', 'Fees tab'],
+        ['reports', 'Reports tab'],
+      ]) {
+        report(
+          `${name}, large / class of 30`,
+          rate,
+          median(tabs.large[key]),
+          median(tabs.small[key]),
+          'class',
+        );
+      }
+      await small.close();
+    }
+
+    if (timed('backup')) {
+      // The backup of the large centre, beside SQLite writing the same JSON in the worker.
+      const backups = [];
+      const backupFloors = [];
+      for (let run = 0; run < RUNS; run++) {
+        const app = async () => {
+          await sql(context, "DELETE FROM settings WHERE key = 'last_backup'");
+          const page = await openPage(context, rate, 'Fees due ·');
+          await page.goto(url);
+          await seen(page);
+          const save = page.getByRole('button', { name: 'Save', exact: true });
+          await save.waitFor();
+          await save.click();
+          await page.waitForFunction(() => window.__bench.downloadAt !== null, null, { timeout: 300_000 });
+          backups.push(await page.evaluate(() => window.__bench.downloadAt - window.__bench.tapAt));
+          await page.close();
+        };
+        const floor = async () => {
+          const page = await openPage(context, rate);
+          await page.goto(`${url}/bench-sql.html`);
+          await page.waitForFunction(() => window.__ready === true);
+          backupFloors.push((await page.evaluate(BACKUP_FLOOR))[0]);
+          await page.close();
+        };
+        for (const side of run % 2 === 0 ? [app, floor] : [floor, app]) await side();
+      }
+      report('backup, large centre', rate, median(backups), median(backupFloors));
+    }
+
     await context.close();
   }
 
-  const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
-  const sizes = (name) => {
-    const file = path.join(jsDir, name);
-    const br = existsSync(`${file}.br`) ? statSync(`${file}.br`).size : statSync(file).size;
-    return `${kib(statSync(file).size)}, ${kib(gzipSync(readFileSync(file)).length)} gzipped, ${kib(br)} brotli`;
-  };
-  console.log(`entry bundle ${entry}: ${sizes(entry)}`);
-  for (const name of readdirSync(jsDir).filter(
-    (f) => f.endsWith('.js') && f !== entry && !f.startsWith('worker-'),
-  )) {
-    console.log(`preloaded ${name}: ${sizes(name)}`);
-  }
-  const start = await bytesAtStart(newContext, url);
-  console.log(
-    `bytes at start (${start.files} requests): ${kib(start.sent)} sent, ${kib(start.plain)} uncompressed, ` +
-      `${kib(start.gzip)} with gzip alone`,
-  );
-  if (process.env.BENCH_LIGHTHOUSE !== '0') {
-    const lh = await lighthouseRun(url, work);
+  if (timed('bytes')) {
+    const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
+    const sizes = (name) => {
+      const file = path.join(jsDir, name);
+      const br = existsSync(`${file}.br`) ? statSync(`${file}.br`).size : statSync(file).size;
+      return `${kib(statSync(file).size)}, ${kib(gzipSync(readFileSync(file)).length)} gzipped, ${kib(br)} brotli`;
+    };
+    console.log(`entry bundle ${entry}: ${sizes(entry)}`);
+    for (const name of readdirSync(jsDir).filter(
+      (f) => f.endsWith('.js') && f !== entry && !f.startsWith('worker-'),
+    )) {
+      console.log(`preloaded ${name}: ${sizes(name)}`);
+    }
+    const start = await bytesAtStart(newContext, url);
     console.log(
-      `Lighthouse 12.2.3, mobile: performance ${lh.score.toFixed(2)}, first paint ${(lh.fcp / 1000).toFixed(1)} s, ` +
-        `largest paint ${(lh.lcp / 1000).toFixed(1)} s, speed index ${(lh.si / 1000).toFixed(1)} s, ` +
-        `blocking ${Math.round(lh.tbt)} ms, layout shift ${lh.cls.toFixed(3)}, ` +
-        `${kib(lh.bytes)} sent, ${kib(lh.unusedJs)} of the JavaScript unused at start`,
+      `bytes at start (${start.files} requests): ${kib(start.sent)} sent, ${kib(start.plain)} uncompressed, ` +
+        `${kib(start.gzip)} with gzip alone`,
     );
+    if (process.env.BENCH_LIGHTHOUSE !== '0') {
+      const lh = await lighthouseRun(url, work);
+      console.log(
+        `Lighthouse 12.2.3, mobile: performance ${lh.score.toFixed(2)}, first paint ${(lh.fcp / 1000).toFixed(1)} s, ` +
+          `largest paint ${(lh.lcp / 1000).toFixed(1)} s, speed index ${(lh.si / 1000).toFixed(1)} s, ` +
+          `blocking ${Math.round(lh.tbt)} ms, layout shift ${lh.cls.toFixed(3)}, ` +
+          `${kib(lh.bytes)} sent, ${kib(lh.unusedJs)} of the JavaScript unused at start`,
+      );
+    }
   }
   console.log(
     `large centre: 40 batches, 2,000 students, ${MARK_DAYS} days of marks, ${PAY_MONTHS} months of payments; ` +

@@ -207,12 +207,10 @@ export function feesDue(owing: FeesDue, dueDay: number, at: Date = now()): FeesD
 }
 
 /** On days 1 to 7, the reports not yet sent to a parent with a usable phone. */
-export function reportsWaiting(
-  rows: readonly { sent_at: string | null; parent_phone: string }[],
-  at: Date = now(),
-): number {
+/** How many of the month's unsent reports (their parents' phones) can be sent, on days 1 to 7. */
+export function reportsWaiting(unsentPhones: readonly string[], at: Date = now()): number {
   if (at.getDate() > 7) return 0;
-  return rows.filter((r) => r.sent_at === null && isValidPhone(r.parent_phone)).length;
+  return unsentPhones.filter(isValidPhone).length;
 }
 
 export function feesDueTitle(amountText: string): string {

@@ -75,6 +75,23 @@ export async function monthReport(db: Db, month: string): Promise<ReportRow[]> {
   return rows;
 }
 
+/**
+ * The parent phones of the month's report rows not yet sent, as one JSON text in one row: Today counts them
+ * on the first days of a month, and needs none of the month's marks for it.
+ */
+export async function unsentReportPhones(db: Db, month: string): Promise<string[]> {
+  const row = await first<{ phones: string }>(
+    db,
+    `SELECT json_group_array(parent_phone) AS phones
+       FROM students s
+      WHERE active = 1 AND ${JOINED} <= ?
+        AND NOT EXISTS (SELECT 1 FROM monthly_reports r WHERE r.student_id = s.id AND r.month = ?)`,
+    month,
+    month,
+  );
+  return JSON.parse(row?.phones ?? '[]') as string[];
+}
+
 export async function markReportSent(
   db: Db,
   studentId: number,

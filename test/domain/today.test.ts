@@ -161,12 +161,8 @@ test('fees due count from the due day on, and only while a family owes', () => {
   expect(feesDue({ families: 0, amount: 0 }, 5, new Date('2025-03-05T12:00:00.000Z'))).toBeNull();
 });
 
-test('reports wait on days 1 to 7 for unsent rows with a usable phone', () => {
-  const rows = [
-    { sent_at: null, parent_phone: '98765 43210' },
-    { sent_at: null, parent_phone: '12345' },
-    { sent_at: '2025-03-01T05:00:00.000Z', parent_phone: '98765 43211' },
-  ];
+test('reports wait on days 1 to 7 for unsent ones with a usable phone', () => {
+  const rows = ['98765 43210', '12345'];
   // 00:10 on the 1st in India is still the last day of February in UTC.
   expect(reportsWaiting(rows, new Date('2025-02-28T18:40:00.000Z'))).toBe(1);
   expect(reportsWaiting(rows, new Date('2025-03-07T18:00:00.000Z'))).toBe(1);

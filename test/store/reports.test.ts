@@ -1,4 +1,4 @@
-import { markReportSent, monthReport, unmarkReportSent } from '../../src/store/reports';
+import { markReportSent, monthReport, unmarkReportSent, unsentReportPhones } from '../../src/store/reports';
 import { removeStudent } from '../../src/store/records';
 import { freshDb, type NodeDb } from '../support/db';
 import { makeBatch, makeStudent } from '../support/builders';
@@ -11,8 +11,14 @@ beforeEach(async () => {
 afterEach(() => db.close());
 
 /** Added at the instant `at`, as the app adds a child: the local month in fee_from, created_at in UTC. */
-async function student(batch: number, name: string, roll_no: number, at = new Date('2025-02-10T06:00:00Z')) {
-  const id = await makeStudent(db, batch, { name, roll_no }, at);
+async function student(
+  batch: number,
+  name: string,
+  roll_no: number,
+  at = new Date('2025-02-10T06:00:00Z'),
+  parent_phone = '98765 43210',
+) {
+  const id = await makeStudent(db, batch, { name, roll_no, parent_phone }, at);
   const createdAt = at.toISOString().slice(0, 19).replace('T', ' ');
   db.raw.prepare('UPDATE students SET created_at = ? WHERE id = ?').run(createdAt, id);
   return id;
@@ -121,4 +127,23 @@ test.each([
     if ((await monthReport(db, month)).some((r) => r.id === id)) listed.push(month);
   }
   expect(listed).toEqual(months);
+});
+
+test('the phones of the unsent reports are those of the month’s rows not sent, marks or none', async () => {
+  const batch = await makeBatch(db);
+  const sent = await student(batch, 'Sent', 1, undefined, '90000 00001');
+  const sentBefore = await student(batch, 'Sent in February', 2, undefined, '90000 00002');
+  await student(batch, 'Unmarked', 3, undefined, '90000 00003');
+  const marked = await student(batch, 'Marked', 4, undefined, '90000 00004');
+  await student(batch, 'Later', 5, new Date('2025-04-01T06:00:00Z'), '90000 00005');
+  const gone = await student(batch, 'Gone', 6, undefined, '90000 00006');
+  await removeStudent(db, gone);
+  mark(marked, batch, '2025-03-04', 'absent');
+  await markReportSent(db, sent, '2025-03', new Date('2025-04-01T05:00:00Z'));
+  await markReportSent(db, sentBefore, '2025-02', new Date('2025-03-01T05:00:00Z'));
+
+  const rows = await monthReport(db, '2025-03');
+  const unsent = rows.filter((r) => r.sent_at === null).map((r) => r.parent_phone);
+  expect(unsent.sort()).toEqual(['90000 00002', '90000 00003', '90000 00004']);
+  expect((await unsentReportPhones(db, '2025-03')).sort()).toEqual(unsent);
 });

@@ -35,7 +35,7 @@ import {
 } from '../../store/attendance';
 import { LAST_BACKUP_KEY, saveBackup } from '../../store/backup';
 import { feesOwing } from '../../store/fees';
-import { monthReport } from '../../store/reports';
+import { unsentReportPhones } from '../../store/reports';
 import { FEE_DUE_DAY_KEY, getSetting, getTuition } from '../../store/settings';
 import { useDb } from '../../store/useDb';
 import { sayIfFails, useBusy, useFocusLoad } from '../hooks';
@@ -85,7 +85,7 @@ export function Today() {
   }, [db]);
   const reports = useFocusLoad(async () => {
     const at = now();
-    return at.getDate() > 7 ? 0 : reportsWaiting(await monthReport(db, reportMonth(at)), at);
+    return at.getDate() > 7 ? 0 : reportsWaiting(await unsentReportPhones(db, reportMonth(at)), at);
   }, [db]);
 
   const knew = async (alert: ParentAlert) => {
