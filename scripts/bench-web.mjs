@@ -130,11 +130,15 @@ window.__ready = true;
 // again on a bare page: the least a page can do to show the same figures. Ends with one line of text.
 const REPLAY_FLOOR_PAGE = `<!doctype html><meta charset="utf-8"><body><p id="out"></p><script type="module">
 ${CLIENT}
-await db.open(0, 'tuition.db');
-// One at a time, as the app sends them: the worker does not queue a message behind an unfinished one.
-for (const [type, data] of window.__replay ?? []) await call(type, { ...data, nativeDatabaseId: 0 });
-document.getElementById('out').textContent = 'Done';
-window.__floor = performance.now();
+try {
+  await db.open(0, 'tuition.db');
+  // One at a time, as the app sends them: the worker does not queue a message behind an unfinished one.
+  for (const [type, data] of window.__replay ?? []) await call(type, { ...data, nativeDatabaseId: 0 });
+  document.getElementById('out').textContent = 'Done';
+  window.__floor = performance.now();
+} catch (error) {
+  window.__floorError = String(error);
+}
 </script>`;
 
 // The backup as SQLite itself writes it: each table's rows as JSON (json_object, joined by group_concat, in
@@ -471,7 +475,11 @@ async function main() {
     return page.evaluate(() => window.__bench.wantFrame);
   };
   const floorTime = async (page) => {
-    await page.waitForFunction(() => window.__floor !== undefined, null, { timeout: 60_000 });
+    await page.waitForFunction(() => window.__floor !== undefined || window.__floorError, null, {
+      timeout: 60_000,
+    });
+    const failed = await page.evaluate(() => window.__floorError);
+    if (failed) throw new Error(`The floor page failed: ${failed}`);
     return page.evaluate(() => window.__floor);
   };
   async function sql(context, source) {
@@ -640,11 +648,22 @@ async function main() {
       for (let run = 0; run < RUNS; run++) {
         const large = async () => {
           const reads = await tabsOf(context, tabs.large);
-          const floor = await openPage(context, rate);
-          await floor.addInitScript((r) => (window.__replay = r), reads);
-          await floor.goto(`${url}/bench-replay-floor.html`);
-          todayFloors.push(await floorTime(floor));
-          await floor.close();
+          // The app's page, just closed, can hold the file a moment longer (its worker ends after it): a
+          // floor refused the file is run again on a new page.
+          for (let attempt = 1; ; attempt++) {
+            const floor = await openPage(context, rate);
+            await floor.addInitScript((r) => (window.__replay = r), reads);
+            await floor.goto(`${url}/bench-replay-floor.html`);
+            try {
+              todayFloors.push(await floorTime(floor));
+              break;
+            } catch (error) {
+              if (!/NoModificationAllowed/.test(String(error)) || attempt === 20) throw error;
+              await new Promise((resolve) => setTimeout(resolve, 250));
+            } finally {
+              await floor.close();
+            }
+          }
         };
         const smaller = () => tabsOf(small, tabs.small);
         for (const side of run % 2 === 0 ? [large, smaller] : [smaller, large]) await side();

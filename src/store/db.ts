@@ -63,6 +63,58 @@ const lent = new WeakMap<Db, Lent>();
 const opened = new WeakMap<Db, Open>();
 const broken = new WeakMap<Db, BrokenDbError>();
 const brokenListeners = new Set<(error: BrokenDbError) => void>();
+const writes = new WeakMap<Db, number>();
+
+// A statement that starts with SELECT or WITH only reads; anything else is counted as a write.
+const READS = /^\s*(SELECT|WITH)\b/i;
+
+function wrote(root: Db): void {
+  writes.set(root, (writes.get(root) ?? 0) + 1);
+}
+
+/**
+ * How many statements that may write have run on the connection. A read that finds the count the same before
+ * and after it saw the file as it still is, so what it found can be used again while the count stands.
+ */
+export function writeCount(db: Db): number {
+  return writes.get(rootOf(db)) ?? 0;
+}
+
+interface Kept {
+  writes: number;
+  value: Promise<unknown>;
+}
+
+// The reads kept on each connection, the newest last.
+const keptReads = new WeakMap<Db, Map<string, Kept>>();
+const KEPT_READS = 8;
+
+/**
+ * What `read` found under `key`, read again only once something has been written on the connection since.
+ * Callers share what it found, so none of them may change it.
+ */
+export function keptRead<T>(db: Db, key: string, read: () => Promise<T>): Promise<T> {
+  // Inside a transaction it could find writes not yet committed.
+  if (lent.has(db)) return read();
+  const kept = keptReads.get(db) ?? new Map<string, Kept>();
+  keptReads.set(db, kept);
+  const writes = writeCount(db);
+  const held = kept.get(key);
+  kept.delete(key);
+  if (held && held.writes === writes) {
+    kept.set(key, held);
+    return held.value as Promise<T>;
+  }
+  const entry: Kept = { writes, value: read() };
+  kept.set(key, entry);
+  if (kept.size > KEPT_READS) kept.delete(kept.keys().next().value!);
+  // A failed read is tried again next time. A write while it reads moves the count on, so what it found,
+  // which may or may not hold that write, is never handed out again.
+  entry.value.catch(() => {
+    if (kept.get(key) === entry) kept.delete(key);
+  });
+  return entry.value as Promise<T>;
+}
 
 /** Calls `listener` when a connection is found broken; gives the function that stops listening. */
 export function onDbBroken(listener: (error: BrokenDbError) => void): () => void {
@@ -109,20 +161,27 @@ function lend(root: Db, depth: number): Db {
       open.running -= 1;
     });
   };
+  // Counted as the call is made: a read started after it then never keeps what it found.
+  const writing = <T>(call: () => Promise<T>): Promise<T> => {
+    wrote(root);
+    return track(call);
+  };
+  const reading = <T>(source: string, call: () => Promise<T>): Promise<T> =>
+    READS.test(source) ? track(call) : writing(call);
   const handle: Db = {
-    execAsync: (source) => track(() => root.execAsync(source)),
+    execAsync: (source) => writing(() => root.execAsync(source)),
     prepareAsync: (source) =>
       track(async () => {
         const statement = await root.prepareAsync(source);
         return {
-          executeAsync: (...params) => track(() => statement.executeAsync(...clean(params))),
+          executeAsync: (...params) => writing(() => statement.executeAsync(...clean(params))),
           // Always allowed, so a statement can be let go after its transaction ended.
           finalizeAsync: () => statement.finalizeAsync(),
         };
       }),
-    runAsync: (source, ...params) => track(() => root.runAsync(source, ...clean(params))),
-    getFirstAsync: (source, ...params) => track(() => root.getFirstAsync(source, ...clean(params))),
-    getAllAsync: (source, ...params) => track(() => root.getAllAsync(source, ...clean(params))),
+    runAsync: (source, ...params) => writing(() => root.runAsync(source, ...clean(params))),
+    getFirstAsync: (source, ...params) => reading(source, () => root.getFirstAsync(source, ...clean(params))),
+    getAllAsync: (source, ...params) => reading(source, () => root.getAllAsync(source, ...clean(params))),
   };
   lent.set(handle, entry);
   return handle;

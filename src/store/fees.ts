@@ -15,7 +15,7 @@ import {
 } from '../domain/fees';
 import { shiftMonth } from '../domain/calendar';
 import { now, timestamp } from '../domain/clock';
-import { all, type Db, first, run, transaction } from './db';
+import { all, type Db, first, keptRead, run, transaction } from './db';
 import { FEE_DUE_DAY_KEY, getSetting, SIBLING_DISCOUNT_KEY } from './settings';
 
 export { DEFAULT_DUE_DAY, FEE_DUE_DAY_KEY, SIBLING_DISCOUNT_KEY };
@@ -117,47 +117,96 @@ function feeRow(s: FeePayer, month: string, pct: number, paid: Paid, waived: Rea
 }
 
 /**
- * `[["2025-01","2025-02","2025-02"],[600,450,50]]`, a student's payments (months, then amounts) in rising
- * months, as what they paid for each month.
+ * `[["2025-01","2025-02","2025-02"],[600,450,50]]`, a student's payments (months, then amounts), as what they
+ * paid for each month.
  */
-function paidTotals(packed: string): Paid {
-  const [months, amounts] = JSON.parse(packed) as [string[], number[]];
-  return new Paid(months.map(monthIndex), amounts);
+function paidTotals([months, amounts]: [string[], number[]]): Paid {
+  const numbers = months.map(monthIndex);
+  // They come in the order of the student's index, rising months. SQL promises no order without a sort,
+  // which here took as long as the rest of the read, so any other order is sorted here.
+  for (let i = 1; i < numbers.length; i++) {
+    if (numbers[i] < numbers[i - 1]) {
+      const order = numbers.map((_, j) => j).sort((a, b) => numbers[a] - numbers[b]);
+      return new Paid(
+        order.map((j) => numbers[j]),
+        order.map((j) => amounts[j]),
+      );
+    }
+  }
+  return new Paid(numbers, amounts);
 }
 
+// A fee row's student as the ledger's JSON text hands it over.
+type PayerRow = [
+  student_id: number,
+  name: string,
+  roll_no: number,
+  batch_id: number,
+  parent_phone: string,
+  language: string,
+  monthly_fee: number,
+  start: string,
+  family: number,
+  reminded_at: string | null,
+  paid: [string[], number[]],
+  waived: number[],
+];
+
 export async function feesForMonth(db: Db, month: string): Promise<FeeRow[]> {
-  // One row per student, their payments and their waived months packed as JSON: each read from the student's
-  // own entries of the payment and waiver indexes, never the tables. The payments are summed by month here,
-  // not in SQL, and their months turned into numbers here too: in SQL, grouping them took as long again as
-  // reading them, and each month's number as long again as the rest.
-  const [students, discountSetting] = await Promise.all([
-    all<FeePayer & { paid: string; waived_months: string | null }>(
-      db,
-      `SELECT p.*, r.sent_at AS reminded_at,
-              (SELECT '[' || json_group_array(month ORDER BY month) || ',' || json_group_array(amount ORDER BY month) || ']' FROM payments
-                WHERE student_id = p.student_id AND month <= ?) AS paid,
-              (SELECT json_group_array(${MONTH_INDEX('month')}) FROM fee_waivers
-                WHERE student_id = p.student_id AND month <= ?) AS waived_months
-         FROM (${PAYERS}) p
-         LEFT JOIN fee_reminders r ON r.student_id = p.student_id AND r.month = ?
-        ORDER BY p.name COLLATE NOCASE, p.student_id`,
-      month,
-      month,
-      month,
-      month,
-    ),
-    getSetting(db, SIBLING_DISCOUNT_KEY),
-  ]);
-  const pct = discountFrom(discountSetting);
-  return students.map((s) =>
-    feeRow(
-      s,
-      month,
-      pct,
-      paidTotals(s.paid),
-      new Set(s.waived_months ? (JSON.parse(s.waived_months) as number[]) : []),
-    ),
+  // The setting first: the ledger's read is the long one, and a short read queued behind it would wait for
+  // the page to finish with the ledger's rows.
+  const pct = discountFrom(await getSetting(db, SIBLING_DISCOUNT_KEY));
+  // Every student's row, their payments and their waived months in one JSON text in one row: a browser's
+  // database worker hands rows over one at a time, which for a large centre took longer than the SQL. Each
+  // student's payments and waivers are read from their own entries of the indexes, never the tables. The
+  // payments are summed by month here, not in SQL, and their months turned into numbers here too: in SQL,
+  // grouping them took as long again as reading them. Every value goes through json_quote, as a NULL in a
+  // concatenation would drop the student's whole row.
+  const found = await first<{ rows: string | null }>(
+    db,
+    `SELECT '[' || group_concat(
+              '[' || json_quote(p.student_id) || ',' || json_quote(p.name) || ',' || json_quote(p.roll_no)
+              || ',' || json_quote(p.batch_id) || ',' || json_quote(p.parent_phone) || ','
+              || json_quote(p.language) || ',' || json_quote(p.monthly_fee) || ',' || json_quote(p.start)
+              || ',' || json_quote(p.family) || ',' || json_quote(r.sent_at) || ','
+              || (SELECT '[' || json_group_array(month) || ',' || json_group_array(amount) || ']' FROM payments
+                   WHERE student_id = p.student_id AND month <= ?) || ','
+              || (SELECT json_group_array(${MONTH_INDEX('month')}) FROM fee_waivers
+                   WHERE student_id = p.student_id AND month <= ?) || ']',
+              ',' ORDER BY p.name COLLATE NOCASE, p.student_id) || ']' AS rows
+       FROM (${PAYERS}) p
+       LEFT JOIN fee_reminders r ON r.student_id = p.student_id AND r.month = ?`,
+    month,
+    month,
+    month,
+    month,
   );
+  const rows: FeeRow[] = [];
+  for (const p of JSON.parse(found?.rows ?? '[]') as PayerRow[]) {
+    const payer: FeePayer = {
+      student_id: p[0],
+      name: p[1],
+      roll_no: p[2],
+      batch_id: p[3],
+      parent_phone: p[4],
+      language: p[5],
+      monthly_fee: p[6],
+      start: p[7],
+      family: p[8],
+      reminded_at: p[9],
+    };
+    rows.push(feeRow(payer, month, pct, paidTotals(p[10]), new Set(p[11])));
+  }
+  return rows;
+}
+
+/**
+ * The month's fee rows, as `feesForMonth`, read again only once something has been written: the Fees tab
+ * opened again, or after Today has read it ahead, is drawn without the large centre's read. The rows are
+ * shared between callers, so nobody changes them.
+ */
+export function ledger(db: Db, month: string): Promise<FeeRow[]> {
+  return keptRead(db, `ledger ${month}`, () => feesForMonth(db, month));
 }
 
 /** How many families (by parent phone) still owe for the month or before it, and what they owe together. */

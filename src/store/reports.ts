@@ -4,7 +4,7 @@
 import { now, timestamp } from '../domain/clock';
 import type { ReportRow } from '../domain/monthlyReport';
 import { type ClassTally, type PeriodReport, reportFromTallies, type StudentTally } from '../domain/stats';
-import { all, type Db, first, run } from './db';
+import { all, type Db, first, keptRead, run } from './db';
 import { type Batch, listBatches, type Student, STUDENT_ORDER } from './records';
 
 type StudentColumns = Omit<
@@ -184,4 +184,13 @@ export async function periodReport(db: Db, from: string, to: string): Promise<Re
     tallies.push({ student_id: id, present, late, absent, streak });
   }
   return reportFromTallies(classes, tallies, students, batches);
+}
+
+/**
+ * `periodReport`, made again only once something has been written: the Reports tab opened again, or after
+ * Today has read it ahead, shows a large centre's counts without making them again. Callers share it, so
+ * nobody changes it.
+ */
+export function keptPeriodReport(db: Db, from: string, to: string): Promise<Report> {
+  return keptRead(db, `period ${from} ${to}`, () => periodReport(db, from, to));
 }

@@ -2,6 +2,9 @@ import {
   all,
   BrokenDbError,
   type Db,
+  exclusive,
+  first,
+  keptRead,
   onDbBroken,
   run,
   STALL_MS,
@@ -178,4 +181,86 @@ test('a handle lent by a transaction cannot be used once it has ended', async ()
     kept = tx;
   });
   await expect(addHoliday(kept!, '2025-03-01')).rejects.toThrow('This transaction has already ended.');
+});
+
+describe('a kept read', () => {
+  // Counts how often the read itself runs.
+  function counted() {
+    let reads = 0;
+    const read = () => {
+      reads += 1;
+      return holidays(file);
+    };
+    return { read, reads: () => reads };
+  }
+
+  test.each<[string, (db: Db) => Promise<unknown>]>([
+    ['a run', (db) => addHoliday(db, '2025-03-02')],
+    [
+      'an exec',
+      (db) =>
+        exclusive(db, (h) => h.execAsync("INSERT INTO holidays (date, note) VALUES ('2025-03-02', '')")),
+    ],
+    [
+      'a prepared statement',
+      (db) =>
+        transaction(db, async (tx) => {
+          const insert = await tx.prepareAsync('INSERT INTO holidays (date, note) VALUES (?, ?)');
+          await insert.executeAsync('2025-03-02', '');
+          await insert.finalizeAsync();
+        }),
+    ],
+    [
+      'a write sent as a read',
+      (db) => first(db, "INSERT INTO holidays (date, note) VALUES ('2025-03-02', '') RETURNING date"),
+    ],
+    ['a batch', (db) => transactionBatch(db, "INSERT INTO holidays (date, note) VALUES ('2025-03-02', '')")],
+  ])('is used again through other reads, and read again after %s', async (_, write) => {
+    await addHoliday(file, '2025-03-01');
+    const { read, reads } = counted();
+    const found = await keptRead(file, 'days', read);
+    await all(file, 'SELECT * FROM students');
+    await first(file, 'WITH x AS (SELECT 1) SELECT * FROM x');
+    expect(await keptRead(file, 'days', read)).toBe(found);
+    expect(reads()).toBe(1);
+
+    await write(file);
+    expect(await keptRead(file, 'days', read)).toEqual(['2025-03-01', '2025-03-02']);
+    expect(reads()).toBe(2);
+  });
+
+  test('a write that lands while it reads is never missed', async () => {
+    const { read, reads } = counted();
+    const reading = keptRead(file, 'days', read);
+    const writing = addHoliday(file, '2025-03-01');
+    // The write is queued behind the read, so the read did not see it.
+    expect(await reading).toEqual([]);
+    await writing;
+    expect(await keptRead(file, 'days', read)).toEqual(['2025-03-01']);
+    expect(reads()).toBe(2);
+  });
+
+  test('a failed read is read again next time', async () => {
+    let reads = 0;
+    const read = async () => {
+      reads += 1;
+      if (reads === 1) throw new Error('disk I/O error');
+      return holidays(file);
+    };
+    await expect(keptRead(file, 'days', read)).rejects.toThrow('disk I/O error');
+    expect(await keptRead(file, 'days', read)).toEqual([]);
+  });
+
+  test('inside a transaction it reads its own writes and keeps nothing of them', async () => {
+    const { read } = counted();
+    expect(await keptRead(file, 'days', read)).toEqual([]);
+    await expect(
+      transaction(file, async (tx) => {
+        await addHoliday(tx, '2025-03-01');
+        expect(await keptRead(tx, 'days', () => holidays(tx))).toEqual(['2025-03-01']);
+        throw new Error('undone');
+      }),
+    ).rejects.toThrow('undone');
+    expect(await keptRead(file, 'days', read)).toEqual([]);
+  });
 });

@@ -1,10 +1,11 @@
-import { feeStatus, groupFamilies } from '../../src/domain/fees';
+import { type FeeRow, feeStatus, groupFamilies } from '../../src/domain/fees';
 import { SIBLING_DISCOUNT_KEY, setSetting } from '../../src/store/settings';
 import {
   feeFor,
   feesForMonth,
   feesOwing,
   getDueDay,
+  ledger,
   markFeeReminded,
   paymentsFor,
   receivedIn,
@@ -131,6 +132,78 @@ describe('dues and carry-over', () => {
     for (const name of ['bina', 'Chitra', 'anu'])
       await makeStudent(db, batch, { name, monthly_fee: 100, parent_phone: name }, MARCH);
     expect((await feesForMonth(db, '2025-03')).map((r) => r.name)).toEqual(['anu', 'bina', 'Chitra']);
+  });
+});
+
+test('payments read in another order than their months give the same rows', async () => {
+  const id = await makeStudent(db, batch, { monthly_fee: 500 }, new Date('2025-01-05T06:00:00Z'));
+  const sister = await makeStudent(db, batch, { name: 'Bina', monthly_fee: 400 }, MARCH);
+  await recordPayment(db, id, [{ month: '2025-04', amount: 500 }], 'upi', '2025-04-02');
+  await recordPayment(db, id, [{ month: '2025-02', amount: 200 }], 'cash', '2025-02-03');
+  await recordPayment(db, id, [{ month: '2025-03', amount: 500 }], 'cash', '2025-03-03');
+  await recordPayment(db, id, [{ month: '2025-02', amount: 100 }], 'cash', '2025-02-20');
+  await recordPayment(db, sister, [{ month: '2025-03', amount: 400 }], 'upi', '2025-03-12');
+  const inOrder = await feesForMonth(db, '2025-04');
+  // Without the student's index SQLite reads the payments as they were saved.
+  db.raw.exec('DROP INDEX payments_student_month; DROP INDEX payments_month');
+  const read = db.raw
+    .prepare('SELECT json_group_array(month) AS m FROM payments WHERE student_id = ?')
+    .get(id);
+  expect(read).toEqual({ m: '["2025-04","2025-02","2025-03","2025-02"]' });
+
+  expect(await feesForMonth(db, '2025-04')).toEqual(inOrder);
+  expect(inOrder.find((r) => r.student_id === id)).toMatchObject({
+    paid: 500,
+    dues: [
+      { month: '2025-01', amount: 500 },
+      { month: '2025-02', amount: 200 },
+    ],
+  });
+});
+
+test('names come back exactly as typed, quotes, slashes and all', async () => {
+  const names = ['Anu "Chinni" D\'Souza', 'Back\\slash', 'Line\nbreak', 'Ravi 🙂 रवि', 'Tab\there'];
+  for (const name of names) await makeStudent(db, batch, { name, monthly_fee: 300 }, MARCH);
+  const rows = await feesForMonth(db, '2025-03');
+  expect(rows.map((r) => r.name).sort()).toEqual([...names].sort());
+  expect(rows.every((r) => r.reminded_at === null && r.totalDue === r.fee)).toBe(true);
+});
+
+describe('the ledger kept between reads', () => {
+  test.each<[string, (id: number) => Promise<unknown>, Partial<FeeRow>]>([
+    [
+      'a payment',
+      (id) => recordPayment(db, id, [{ month: '2025-03', amount: 200 }], 'cash', '2025-03-12'),
+      { paid: 200, totalDue: 300 },
+    ],
+    ['a waiver', (id) => waiveFee(db, id, '2025-03'), { waived: true, totalDue: 0 }],
+    ['a reminder', (id) => markFeeReminded(db, id, '2025-03', MARCH), { reminded_at: MARCH.toISOString() }],
+    [
+      'a new fee',
+      async (id) => updateStudent(db, id, { ...(await getStudent(db, id))!, monthly_fee: 800 }),
+      { fee: 800 },
+    ],
+    ['the student removed', (id) => removeStudent(db, id), {}],
+  ])('is the same rows until %s, then read again', async (_, write, changed) => {
+    const id = await makeStudent(db, batch, { monthly_fee: 500 }, MARCH);
+    const before = await ledger(db, '2025-03');
+    expect(await ledger(db, '2025-03')).toBe(before);
+    expect(before).toEqual(await feesForMonth(db, '2025-03'));
+
+    await write(id);
+    const after = await ledger(db, '2025-03');
+    expect(after).toEqual(await feesForMonth(db, '2025-03'));
+    if (Object.keys(changed).length === 0) expect(after).toEqual([]);
+    else expect(after[0]).toMatchObject(changed);
+  });
+
+  test('each month is kept on its own', async () => {
+    const id = await makeStudent(db, batch, { monthly_fee: 500 }, MARCH);
+    const march = await ledger(db, '2025-03');
+    const april = await ledger(db, '2025-04');
+    expect(april[0]).toMatchObject({ student_id: id, totalDue: 1000 });
+    expect(await ledger(db, '2025-03')).toBe(march);
+    expect(await ledger(db, '2025-04')).toBe(april);
   });
 });
 

@@ -289,7 +289,7 @@ test('a chat that cannot open says so and records nothing', async () => {
 
 test('a failed reload leaves the figures on screen', async () => {
   await open();
-  const read = jest.spyOn(feeStore, 'feesForMonth').mockRejectedValueOnce(new Error('disk I/O error'));
+  const read = jest.spyOn(feeStore, 'ledger').mockRejectedValueOnce(new Error('disk I/O error'));
   await fireEvent.press(screen.getByRole('button', { name: 'Remind Chetan’s parent' }));
   await waitFor(() => expect(read).toHaveBeenCalled());
   expect(screen.getByText('collected of ₹1,600 · ₹1,600 to go')).toBeTruthy();
@@ -300,7 +300,7 @@ test('a failed reload leaves the figures on screen', async () => {
 
 test('a month whose first read fails says so and reads again on "Try again"', async () => {
   await open();
-  const read = jest.spyOn(feeStore, 'feesForMonth').mockRejectedValueOnce(new Error('disk I/O error'));
+  const read = jest.spyOn(feeStore, 'ledger').mockRejectedValueOnce(new Error('disk I/O error'));
   await fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
   // March's figures are not shown under April's name.
   await screen.findByText('Couldn’t load this.');

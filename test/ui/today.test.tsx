@@ -7,6 +7,10 @@ import { openUrl } from '../../src/platform/urlOpener';
 import { rescheduleReminders } from '../../src/reminders';
 import { markNoticeSent, saveAttendance, setHoliday, setReply } from '../../src/store/attendance';
 import { LAST_BACKUP_KEY } from '../../src/store/backup';
+import { ledger } from '../../src/store/fees';
+import { keptPeriodReport } from '../../src/store/reports';
+import { START_PERIOD } from '../../src/domain/reportsScreen';
+import { periodRange } from '../../src/domain/stats';
 import { saveTuition, setSetting } from '../../src/store/settings';
 import { Today } from '../../src/ui/screens/today';
 import { makeBatch, makeStudent } from '../support/builders';
@@ -188,6 +192,34 @@ test('fees due from the due day on, and reports waiting on days 1 to 7', async (
   expect(screen.queryByText(/report$/)).toBeNull();
   await fireEvent.press(screen.getByRole('button', { name: /^Fees due · ₹2,400,/ }));
   expect(routerStub.push).toHaveBeenCalledWith('/fees');
+});
+
+test('once its fees line is in, the Fees and Reports tabs’ first reads are read ahead', async () => {
+  const batch = await makeBatch(db());
+  const anu = await makeStudent(
+    db(),
+    batch,
+    { name: 'Anu', monthly_fee: 800 },
+    new Date('2025-01-10T05:00:00.000Z'),
+  );
+  await saveAttendance(
+    db(),
+    batch,
+    '2025-03-07',
+    [{ studentId: anu, status: 'absent', lateTime: null }],
+    at('17:00'),
+  );
+  await open('10:00', 8);
+  await screen.findByText(/^Fees due/);
+  // The read ahead waits for a turn of the page after the fees line.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await waitFor(() => expect(db().pending()).toBe(0));
+  const asked = [jest.spyOn(db(), 'getFirstAsync'), jest.spyOn(db(), 'getAllAsync')];
+  const rows = await ledger(db(), '2025-03');
+  expect(rows.map((r) => [r.name, r.totalDue])).toEqual([['Anu', 2400]]);
+  const { from, to } = periodRange(START_PERIOD);
+  expect((await keptPeriodReport(db(), from, to)).overall).toMatchObject({ absent: 1, classes: 1 });
+  for (const spy of asked) expect(spy).not.toHaveBeenCalled();
 });
 
 test('the backup row shows with no backup when today has children, and "Save" hides it', async () => {

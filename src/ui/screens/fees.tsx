@@ -33,7 +33,7 @@ import {
   singlesFooter,
   totalsCaption,
 } from '../../domain/feesScreen';
-import { feesForMonth, getDueDay, markFeeReminded, receivedIn } from '../../store/fees';
+import { getDueDay, ledger, markFeeReminded, receivedIn } from '../../store/fees';
 import { getTuition } from '../../store/settings';
 import { useDb } from '../../store/useDb';
 import { useFocusLoad } from '../hooks';
@@ -74,11 +74,12 @@ export function Fees() {
   const [chosen, setChosen] = useState<FeeStatus | null>(null);
 
   const loaded = useFocusLoad(async () => {
-    const [rows, tuition, dueDay, received] = await Promise.all([
-      feesForMonth(db, month),
+    // The short reads go first: queued behind the ledger, each would wait for the page to be done with it.
+    const [tuition, dueDay, received, rows] = await Promise.all([
       getTuition(db),
       getDueDay(db),
       receivedIn(db, month),
+      ledger(db, month),
     ]);
     return { month, rows, tuition, dueDay, received };
   }, [db, month]);

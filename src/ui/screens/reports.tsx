@@ -23,7 +23,7 @@ import {
 } from '../../domain/reportsScreen';
 import { type PeriodKey, periodRange } from '../../domain/stats';
 import { openUrl } from '../../platform/urlOpener';
-import { periodReport, type Report } from '../../store/reports';
+import { keptPeriodReport, type Report } from '../../store/reports';
 import { getTuition } from '../../store/settings';
 import { useDb } from '../../store/useDb';
 import { useFocusLoad, useSharePdf } from '../hooks';
@@ -199,7 +199,7 @@ export function Reports() {
 
   const loaded = useFocusLoad(async () => {
     const { from, to } = periodRange(period);
-    return { period, report: await periodReport(db, from, to) };
+    return { period, report: await keptPeriodReport(db, from, to) };
   }, [db, period]);
   // Another period's figures are never shown under this one's name, not even while it loads.
   const report = loaded.data?.period === period ? loaded.data.report : undefined;

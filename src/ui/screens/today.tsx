@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { telUrl } from '../../channels/links';
@@ -9,6 +9,8 @@ import { rupees } from '../../domain/feeMessages';
 import { dueDayFrom } from '../../domain/fees';
 import { reportMonth } from '../../domain/monthlyReport';
 import { REPLY_WAIT_MINUTES } from '../../domain/reminders';
+import { START_PERIOD } from '../../domain/reportsScreen';
+import { periodRange } from '../../domain/stats';
 import {
   alertsToShow,
   backupNudge,
@@ -34,9 +36,10 @@ import {
   setReply,
 } from '../../store/attendance';
 import { LAST_BACKUP_KEY, saveBackup } from '../../store/backup';
-import { feesOwing } from '../../store/fees';
-import { unsentReportPhones } from '../../store/reports';
+import { feesOwing, ledger } from '../../store/fees';
+import { keptPeriodReport, unsentReportPhones } from '../../store/reports';
 import { FEE_DUE_DAY_KEY, getSetting, getTuition } from '../../store/settings';
+import { keptRead } from '../../store/db';
 import { useDb } from '../../store/useDb';
 import { sayIfFails, useBusy, useFocusLoad } from '../hooks';
 import {
@@ -65,27 +68,46 @@ export function Today() {
   const palette = usePalette();
   // Each part reads on its own, so one failing read leaves the others drawn.
   const profile = useFocusLoad(() => getTuition(db), [db]);
+  // The reads that grow with the centre are kept while nothing is written, so coming back to Today from
+  // another tab neither reads them again nor redraws the batch rows.
   const batchDays = useFocusLoad(() => {
     const at = now();
-    return getBatchDays(db, todayKey(at), at.getDay());
+    const day = todayKey(at);
+    return keptRead(db, `batch days ${day}`, () => getBatchDays(db, day, at.getDay()));
   }, [db]);
   const holiday = useFocusLoad(() => getHoliday(db, todayKey()), [db]);
   const nudge = useFocusLoad(async () => backupNudge(await getSetting(db, LAST_BACKUP_KEY), now()), [db]);
   // {waited} is measured at load, not at each drawing.
   const alerts = useFocusLoad(async () => {
     const at = now();
-    return { rows: await openParentAlerts(db, todayKey(at)), at };
+    const day = todayKey(at);
+    return { rows: await keptRead(db, `alerts ${day}`, () => openParentAlerts(db, day)), at };
   }, [db]);
   const fees = useFocusLoad(async () => {
     const at = now();
     const dueDay = dueDayFrom(await getSetting(db, FEE_DUE_DAY_KEY));
     // Before the due day nobody is counted, so the ledger need not be read at all; after it, only its sum.
     if (at.getDate() < dueDay) return null;
-    return feesDue(await feesOwing(db, monthKey(at)), dueDay, at);
+    const month = monthKey(at);
+    return feesDue(await keptRead(db, `owing ${month}`, () => feesOwing(db, month)), dueDay, at);
   }, [db]);
+  // Fees and Reports are the likeliest next taps: once Today's fees read is in, what they show first is
+  // read ahead, so on a large centre they open without waiting for it. Nothing is said if this fails; the
+  // tab reads again.
+  const feesRead = !fees.loading;
+  useEffect(() => {
+    if (!feesRead) return;
+    const ahead = setTimeout(() => {
+      const { from, to } = periodRange(START_PERIOD);
+      void Promise.allSettled([ledger(db, monthKey()), keptPeriodReport(db, from, to)]);
+    });
+    return () => clearTimeout(ahead);
+  }, [db, feesRead]);
   const reports = useFocusLoad(async () => {
     const at = now();
-    return at.getDate() > 7 ? 0 : reportsWaiting(await unsentReportPhones(db, reportMonth(at)), at);
+    if (at.getDate() > 7) return 0;
+    const month = reportMonth(at);
+    return reportsWaiting(await keptRead(db, `unsent ${month}`, () => unsentReportPhones(db, month)), at);
   }, [db]);
 
   const knew = async (alert: ParentAlert) => {
