@@ -40,14 +40,17 @@ const RECEIPT_PREFIXES = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG'
 const MONTH_INDEX = (column: string) =>
   `(CAST(substr(${column}, 1, 4) AS INTEGER) * 12 + CAST(substr(${column}, 6, 2) AS INTEGER) - 1)`;
 
-/** "2025-03" as its number, read digit by digit: a centre's fee rows read tens of thousands of months. */
-function monthIndex(month: string): number {
+/**
+ * "2025-03" (at `at` in `text`) as its number, read digit by digit: a centre's fee rows read tens of thousands
+ * of months.
+ */
+function monthIndex(text: string, at = 0): number {
   const year =
-    (month.charCodeAt(0) - 48) * 1000 +
-    (month.charCodeAt(1) - 48) * 100 +
-    (month.charCodeAt(2) - 48) * 10 +
-    (month.charCodeAt(3) - 48);
-  return year * 12 + (month.charCodeAt(5) - 48) * 10 + (month.charCodeAt(6) - 48) - 1;
+    (text.charCodeAt(at) - 48) * 1000 +
+    (text.charCodeAt(at + 1) - 48) * 100 +
+    (text.charCodeAt(at + 2) - 48) * 10 +
+    (text.charCodeAt(at + 3) - 48);
+  return year * 12 + (text.charCodeAt(at + 5) - 48) * 10 + (text.charCodeAt(at + 6) - 48) - 1;
 }
 
 function monthOfIndex(index: number): string {
@@ -117,11 +120,22 @@ function feeRow(s: FeePayer, month: string, pct: number, paid: Paid, waived: Rea
 }
 
 /**
- * `[["2025-01","2025-02","2025-02"],[600,450,50]]`, a student's payments (months, then amounts), as what they
- * paid for each month.
+ * `["2025-01,2025-02,2025-02",[600,450,50]]`, a student's payments (their months, then amounts), as what they
+ * paid for each month. The months come as one text: as a string each, they were most of the ledger's time in
+ * the page.
  */
-function paidTotals([months, amounts]: [string[], number[]]): Paid {
-  const numbers = months.map(monthIndex);
+function paidTotals([months, amounts]: [string, number[]]): Paid {
+  let numbers = new Array<number>(amounts.length);
+  // Seven characters and a comma each, as every month is stored. Any other text is split at its commas and
+  // what is not a month left out, so one month written otherwise cannot shift or hide the rest.
+  if (months.length === amounts.length * 8 - 1) {
+    for (let i = 0; i < amounts.length; i++) numbers[i] = monthIndex(months, i * 8);
+  } else {
+    const parts = months.split(',');
+    const kept = parts.flatMap((part, i) => (/^\d{4}-\d{2}$/.test(part) ? [i] : []));
+    numbers = kept.map((i) => monthIndex(parts[i]));
+    amounts = kept.map((i) => amounts[i]);
+  }
   // They come in the order of the student's index, rising months. SQL promises no order without a sort,
   // which here took as long as the rest of the read, so any other order is sorted here.
   for (let i = 1; i < numbers.length; i++) {
@@ -148,7 +162,7 @@ type PayerRow = [
   start: string,
   family: number,
   reminded_at: string | null,
-  paid: [string[], number[]],
+  paid: [string, number[]],
   waived: number[],
 ];
 
@@ -169,7 +183,8 @@ export async function feesForMonth(db: Db, month: string): Promise<FeeRow[]> {
               || ',' || json_quote(p.batch_id) || ',' || json_quote(p.parent_phone) || ','
               || json_quote(p.language) || ',' || json_quote(p.monthly_fee) || ',' || json_quote(p.start)
               || ',' || json_quote(p.family) || ',' || json_quote(r.sent_at) || ','
-              || (SELECT '[' || json_group_array(month) || ',' || json_group_array(amount) || ']' FROM payments
+              || (SELECT '[' || json_quote(COALESCE(group_concat(month, ','), '')) || ','
+                         || json_group_array(amount) || ']' FROM payments
                    WHERE student_id = p.student_id AND month <= ?) || ','
               || (SELECT json_group_array(${MONTH_INDEX('month')}) FROM fee_waivers
                    WHERE student_id = p.student_id AND month <= ?) || ']',

@@ -161,6 +161,18 @@ test('payments read in another order than their months give the same rows', asyn
   });
 });
 
+test('a payment month stored in another form hides no other month', async () => {
+  const id = await makeStudent(db, batch, { monthly_fee: 500 }, new Date('2025-01-05T06:00:00Z'));
+  const pay = db.raw.prepare(
+    "INSERT INTO payments (student_id, month, amount, method, paid_on, receipt_no) VALUES (?, ?, 500, 'cash', '2025-01-05', ?)",
+  );
+  pay.run(id, '2025-01', 'JAN-001');
+  pay.run(id, '2024-2', 'FEB-001');
+  pay.run(id, '2025-02', 'FEB-002');
+  const [row] = await feesForMonth(db, '2025-03');
+  expect(row).toMatchObject({ paid: 0, dues: [{ month: '2025-03', amount: 500 }] });
+});
+
 test('names come back exactly as typed, quotes, slashes and all', async () => {
   const names = ['Anu "Chinni" D\'Souza', 'Back\\slash', 'Line\nbreak', 'Ravi 🙂 रवि', 'Tab\there'];
   for (const name of names) await makeStudent(db, batch, { name, monthly_fee: 300 }, MARCH);
