@@ -45,6 +45,8 @@ for (const width of [390, 360]) {
     await measure('tell parents, one sent');
     await button(page, 'Didn’t know').click();
     await button(page, 'Copy').click();
+    // The copy is recorded before the page is left: a load at once could stop the write under way.
+    await expect(page.getByRole('heading', { name: 'All parents told' })).toBeVisible();
 
     // Half an hour later Chetan's parent has not answered: "Knew" and "Call" on Today.
     await page.clock.setFixedTime(new Date(NOW.getTime() + 31 * 60_000));
