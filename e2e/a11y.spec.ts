@@ -235,12 +235,12 @@ for (const scheme of ['light', 'dark'] as const) {
     for (const text of ['BATCHES', 'Not marked']) {
       expect(await contrastOf(page, text), text).toBeGreaterThanOrEqual(4.5);
     }
+    // The default palette keeps its lighter grey (#8E8E93) for muted text. The page is loaded again for it:
+    // under load Chromium at times sends an open page no change event for an emulated contrast at all (seen
+    // with a listener of the test's own), and the switch while open is held by the screen tests.
     await page.emulateMedia({ colorScheme: scheme, contrast: 'no-preference' });
-    // The default palette keeps its lighter grey (#8E8E93) for muted text. Every text of the page is drawn
-    // again for it, which took over 5 s once with the whole suite running beside it.
-    await expect(page.getByText('BATCHES', { exact: true })).toHaveCSS('color', 'rgb(142, 142, 147)', {
-      timeout: 15_000,
-    });
+    await page.reload();
+    await expect(page.getByText('BATCHES', { exact: true })).toHaveCSS('color', 'rgb(142, 142, 147)');
   });
 }
 
