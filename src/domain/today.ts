@@ -206,7 +206,6 @@ export function feesDue(owing: FeesDue, dueDay: number, at: Date = now()): FeesD
   return { families: owing.families, amount: owing.amount };
 }
 
-/** On days 1 to 7, the reports not yet sent to a parent with a usable phone. */
 /** How many of the month's unsent reports (their parents' phones) can be sent, on days 1 to 7. */
 export function reportsWaiting(unsentPhones: readonly string[], at: Date = now()): number {
   if (at.getDate() > 7) return 0;

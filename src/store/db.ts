@@ -76,7 +76,7 @@ function wrote(root: Db): void {
  * How many statements that may write have run on the connection. A read that finds the count the same before
  * and after it saw the file as it still is, so what it found can be used again while the count stands.
  */
-export function writeCount(db: Db): number {
+function writeCount(db: Db): number {
   return writes.get(rootOf(db)) ?? 0;
 }
 

@@ -171,7 +171,8 @@ test('alerts: "didnt" at once and first, no reply from 30 minutes; "Knew" closes
   await waitFor(() => expect(screen.queryByText('NEEDS YOU')).toBeNull());
 });
 
-test('fees due from the due day on, and reports waiting on days 1 to 7', async () => {
+/** A batch with Anu, ₹800 a month since 10 January: three months owed by March. */
+async function anuPaying800() {
   const batch = await makeBatch(db());
   const anu = await makeStudent(
     db(),
@@ -179,6 +180,11 @@ test('fees due from the due day on, and reports waiting on days 1 to 7', async (
     { name: 'Anu', monthly_fee: 800 },
     new Date('2025-01-10T05:00:00.000Z'),
   );
+  return { batch, anu };
+}
+
+test('fees due from the due day on, and reports waiting on days 1 to 7', async () => {
+  const { anu } = await anuPaying800();
   db().raw.prepare("UPDATE students SET created_at = '2025-01-10 05:00:00' WHERE id = ?").run(anu);
   await open('10:00', 4);
   expect(await screen.findByText('Send February report')).toBeTruthy();
@@ -195,13 +201,7 @@ test('fees due from the due day on, and reports waiting on days 1 to 7', async (
 });
 
 test('once its fees line is in, the Fees and Reports tabs’ first reads are read ahead', async () => {
-  const batch = await makeBatch(db());
-  const anu = await makeStudent(
-    db(),
-    batch,
-    { name: 'Anu', monthly_fee: 800 },
-    new Date('2025-01-10T05:00:00.000Z'),
-  );
+  const { batch, anu } = await anuPaying800();
   await saveAttendance(
     db(),
     batch,
