@@ -30,6 +30,9 @@ function inThisRealm(error: unknown): Error {
 export function openNodeDb(file?: string): NodeDb {
   const target = file ?? path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tuition-')), 'tuition.db');
   const raw = new Database(target);
+  // The phone's and the browser's SQLite are built to keep temporary files (sorts, statement journals) in
+  // memory; this one keeps them on disk unless told, which is not how the app's SQL runs.
+  raw.pragma('temp_store = MEMORY');
   // Statements run on a later tick like expo-sqlite's, so callers that forget an await show up in tests.
   let pending = 0;
   const later = <T>(fn: () => T): Promise<T> => {
