@@ -17,7 +17,7 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 
 import { periodRange } from '../src/domain/stats';
-import { getBatchDays, marksBetween, openParentAlerts, saveAttendance } from '../src/store/attendance';
+import { getBatchDays, openParentAlerts, saveAttendance } from '../src/store/attendance';
 import {
   CHUNK_ROWS,
   LAST_BACKUP_KEY,
@@ -527,21 +527,14 @@ async function benchCentre(c: Centre): Promise<Map<string, Timing>> {
     () => feeFor(db, 10, MONTH),
     await sameSql(db, (on) => feeFor(on, 10, MONTH)),
   );
-  const MONTH_ROWS =
-    'SELECT a.student_id, a.date, a.status, a.left_at FROM attendance a WHERE a.batch_id IN (SELECT id FROM batches) AND a.date >= ? AND a.date <= ?';
+  // The monthly report list's rows: counted in SQL, one per student.
   await time(
     'monthReport',
     7,
     () => monthReport(db, '2025-11'),
-    () => all(db, MONTH_ROWS, '2025-11-01', '2025-11-30'),
+    await sameSql(db, (on) => monthReport(on, '2025-11')),
   );
   const quarter = periodRange('quarter', LAST_DAY);
-  await time(
-    'marksBetween (qtr)',
-    5,
-    () => marksBetween(db, quarter.from, quarter.to),
-    () => all(db, MONTH_ROWS, quarter.from, quarter.to),
-  );
   // The Reports tab's figures: counted in SQL, a row per batch and day and one per student.
   await time(
     'periodReport (qtr)',

@@ -55,14 +55,6 @@ export interface Leave {
   reason: string;
 }
 
-export interface PeriodMark {
-  student_id: number;
-  batch_id: number;
-  date: string;
-  status: AttendanceStatus;
-  told: boolean;
-}
-
 export interface RecentIssue {
   date: string;
   status: AttendanceStatus;
@@ -386,21 +378,6 @@ export async function studentsOnLeave(db: Db, batchId: number, day: string): Pro
     day,
   );
   return new Set(rows.map((r) => r.student_id));
-}
-
-/** Every mark from `firstDay` to `lastDay`, both included; by student, newest day first. */
-export async function marksBetween(db: Db, firstDay: string, lastDay: string): Promise<PeriodMark[]> {
-  const rows = await all<Omit<PeriodMark, 'told'> & { told: number }>(
-    db,
-    `SELECT a.student_id, a.batch_id, a.date, a.status, n.attendance_id IS NOT NULL AS told
-       FROM batches b
-       CROSS JOIN attendance a ON a.batch_id = b.id AND a.date >= ? AND a.date <= ?
-       LEFT JOIN notices n ON n.attendance_id = a.id
-      ORDER BY a.student_id, a.date DESC`,
-    firstDay,
-    lastDay,
-  );
-  return rows.map((r) => ({ ...r, told: r.told === 1 }));
 }
 
 /** The student's latest absent and late marks, newest first. */

@@ -4,13 +4,8 @@
 import { now, timestamp } from '../domain/clock';
 import type { ReportRow } from '../domain/monthlyReport';
 import { type ClassTally, type PeriodReport, reportFromTallies, type StudentTally } from '../domain/stats';
-import { all, type Db, first, keptRead, run } from './db';
+import { type Db, first, keptRead, run } from './db';
 import { type Batch, listBatches, type Student, STUDENT_ORDER } from './records';
-
-type StudentColumns = Omit<
-  ReportRow,
-  'present' | 'late' | 'absent' | 'leave' | 'leftEarly' | 'absentDates' | 'lateDates' | 'sent_at'
->;
 
 // A student counts from the local month they were added in (created_at turned from UTC into local time: the
 // raw UTC text would put a child added before 05:30 on the 1st in India into the month before), or from
@@ -18,61 +13,103 @@ type StudentColumns = Omit<
 const JOINED = `MIN(COALESCE(fee_from, strftime('%Y-%m', created_at, 'localtime')),
                     strftime('%Y-%m', created_at, 'localtime'))`;
 
-export async function monthReport(db: Db, month: string): Promise<ReportRow[]> {
-  // Day keys are fixed-width text, so a month is the range between "YYYY-MM-" and "YYYY-MM-~".
-  const [students, marks, sent] = await Promise.all([
-    all<StudentColumns>(
-      db,
-      `SELECT id, name, roll_no, batch_id, parent_phone, parent2_phone, monthly_fee, language
-         FROM students
-        WHERE active = 1 AND ${JOINED} <= ?
-        ORDER BY batch_id, roll_no, name COLLATE NOCASE`,
-      month,
-    ),
-    // Going through batches lets the (batch_id, date) index find the month instead of a whole-table scan.
-    all<{ student_id: number; date: string; status: string; left_at: string | null }>(
-      db,
-      `SELECT a.student_id, a.date, a.status, a.left_at
-         FROM batches b
-         CROSS JOIN attendance a ON a.batch_id = b.id AND a.date > ? AND a.date < ?
-        ORDER BY a.date`,
-      `${month}-`,
-      `${month}-~`,
-    ),
-    all<{ student_id: number; sent_at: string }>(
-      db,
-      'SELECT student_id, sent_at FROM monthly_reports WHERE month = ?',
-      month,
-    ),
-  ]);
+type MonthRow = [
+  id: number,
+  name: string,
+  roll_no: number,
+  batch_id: number,
+  parent_phone: string,
+  parent2_phone: string,
+  monthly_fee: number,
+  language: string,
+  present: number,
+  late: number,
+  absent: number,
+  leave: number,
+  leftEarly: number,
+  absentDates: string | null,
+  lateDates: string | null,
+  sent_at: string | null,
+];
 
-  const sentAt = new Map(sent.map((r) => [r.student_id, r.sent_at]));
-  const rows: ReportRow[] = students.map((s) => ({
-    ...s,
-    present: 0,
-    late: 0,
-    absent: 0,
-    leave: 0,
-    leftEarly: 0,
-    absentDates: [],
-    lateDates: [],
-    sent_at: sentAt.get(s.id) ?? null,
-  }));
-  const byId = new Map(rows.map((r) => [r.id, r]));
-  for (const mark of marks) {
-    const row = byId.get(mark.student_id);
-    if (!row) continue;
-    if (mark.status === 'present') row.present += 1;
-    else if (mark.status === 'late') {
-      row.late += 1;
-      row.lateDates.push(mark.date);
-    } else if (mark.status === 'absent') {
-      row.absent += 1;
-      row.absentDates.push(mark.date);
-    } else if (mark.status === 'leave') row.leave += 1;
-    if (mark.left_at) row.leftEarly += 1;
+/**
+ * The month's report row of each counting student, counted by SQLite and handed over as one JSON text in one
+ * row: a large centre's month is 40,000 marks.
+ */
+export async function monthReport(db: Db, month: string): Promise<ReportRow[]> {
+  // Day keys are fixed-width text, so a month is the range between "YYYY-MM-" and "YYYY-MM-~". Each child's
+  // marks are found by their (student, day) key, in whichever batch they were taken.
+  const found = await first<{ rows: string }>(
+    db,
+    `SELECT json_group_array(json_array(id, name, roll_no, batch_id, parent_phone, parent2_phone, monthly_fee,
+              language, present, late, absent, leave, left_early, absent_dates, late_dates, sent_at)
+              ${STUDENT_ORDER}) AS rows
+       FROM (SELECT s.id, s.name, s.roll_no, s.batch_id, s.parent_phone, s.parent2_phone, s.monthly_fee,
+                    s.language,
+                    COUNT(*) FILTER (WHERE a.status = 'present') AS present,
+                    COUNT(*) FILTER (WHERE a.status = 'late') AS late,
+                    COUNT(*) FILTER (WHERE a.status = 'absent') AS absent,
+                    COUNT(*) FILTER (WHERE a.status = 'leave') AS leave,
+                    COUNT(*) FILTER (WHERE a.left_at <> '') AS left_early,
+                    group_concat(a.date, ',') FILTER (WHERE a.status = 'absent') AS absent_dates,
+                    group_concat(a.date, ',') FILTER (WHERE a.status = 'late') AS late_dates,
+                    (SELECT r.sent_at FROM monthly_reports r WHERE r.student_id = s.id AND r.month = ?) AS sent_at
+               FROM students s
+               LEFT JOIN attendance a ON a.student_id = s.id AND a.date > ? AND a.date < ?
+              WHERE s.active = 1 AND ${JOINED} <= ?
+              GROUP BY s.id)`,
+    month,
+    `${month}-`,
+    `${month}-~`,
+    month,
+  );
+  return (JSON.parse(found?.rows ?? '[]') as MonthRow[]).map(
+    ([
+      id,
+      name,
+      roll_no,
+      batch_id,
+      parent_phone,
+      parent2_phone,
+      monthly_fee,
+      language,
+      present,
+      late,
+      absent,
+      leave,
+      leftEarly,
+      absentDates,
+      lateDates,
+      sent_at,
+    ]) => ({
+      id,
+      name,
+      roll_no,
+      batch_id,
+      parent_phone,
+      parent2_phone,
+      monthly_fee,
+      language,
+      present,
+      late,
+      absent,
+      leave,
+      leftEarly,
+      absentDates: days(absentDates),
+      lateDates: days(lateDates),
+      sent_at,
+    }),
+  );
+}
+
+// SQL promises no order to the days it joins, though the (student, day) key hands them over in it.
+function days(joined: string | null): string[] {
+  if (joined === null) return [];
+  const list = joined.split(',');
+  for (let i = 1; i < list.length; i++) {
+    if (list[i - 1] > list[i]) return list.sort();
   }
-  return rows;
+  return list;
 }
 
 /**

@@ -6,7 +6,6 @@ import {
   getHoliday,
   listParentNotices,
   markedBatchIds,
-  marksBetween,
   marksElsewhere,
   markNoticeSent,
   openParentAlerts,
@@ -27,6 +26,7 @@ import {
 import { removeStudent } from '../../src/store/records';
 import { makeBatch, makeStudent } from '../support/builders';
 import { freshDb, type NodeDb } from '../support/db';
+import { marksBetween } from '../support/referenceReport';
 
 const DAY = '2025-03-07';
 const T1 = new Date('2025-03-07T11:00:00.000Z');

@@ -1,4 +1,4 @@
-import { marksBetween, markNoticeSent, setHoliday } from '../../src/store/attendance';
+import { markNoticeSent, setHoliday } from '../../src/store/attendance';
 import {
   listBatches,
   listStudents,
@@ -9,7 +9,7 @@ import {
 import { periodReport } from '../../src/store/reports';
 import { makeBatch, makeStudent } from '../support/builders';
 import { freshDb, type NodeDb } from '../support/db';
-import { referenceReport } from '../support/referenceReport';
+import { marksBetween, referenceReport } from '../support/referenceReport';
 
 let db: NodeDb;
 

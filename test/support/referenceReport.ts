@@ -10,7 +10,31 @@ import {
   type StudentFigures,
   type Tally,
 } from '../../src/domain/stats';
-import type { PeriodMark } from '../../src/store/attendance';
+import type { AttendanceStatus } from '../../src/domain/register';
+import { all, type Db } from '../../src/store/db';
+
+export interface PeriodMark {
+  student_id: number;
+  batch_id: number;
+  date: string;
+  status: AttendanceStatus;
+  told: boolean;
+}
+
+/** Every mark from `firstDay` to `lastDay`, both included; by student, newest day first. */
+export async function marksBetween(db: Db, firstDay: string, lastDay: string): Promise<PeriodMark[]> {
+  const rows = await all<Omit<PeriodMark, 'told'> & { told: number }>(
+    db,
+    `SELECT a.student_id, a.batch_id, a.date, a.status, n.attendance_id IS NOT NULL AS told
+       FROM batches b
+       CROSS JOIN attendance a ON a.batch_id = b.id AND a.date >= ? AND a.date <= ?
+       LEFT JOIN notices n ON n.attendance_id = a.id
+      ORDER BY a.student_id, a.date DESC`,
+    firstDay,
+    lastDay,
+  );
+  return rows.map((r) => ({ ...r, told: r.told === 1 }));
+}
 
 const emptyTally = (): Tally => ({ present: 0, late: 0, absent: 0 });
 
