@@ -70,6 +70,11 @@ test('a second tab says the app is open elsewhere instead of failing silently', 
     second.getByText(/NoModificationAllowedError|createSyncAccessHandle|Access Handle/),
   ).toHaveCount(0);
   await expect(first.getByRole('heading', { name: 'What do you run?' })).toBeVisible();
+
+  // Once the other tab is closed, the page opens the data from its own button.
+  await first.close();
+  await second.getByRole('button', { name: 'Try again' }).click();
+  await expect(second.getByRole('heading', { name: 'What do you run?' })).toBeVisible();
 });
 
 test('a typed path to a student or batch that isn’t there says so and leads back, with nothing to save', async ({

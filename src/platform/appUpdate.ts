@@ -4,3 +4,6 @@ export function watchForUpdate(_onUpdate: () => void): () => void {
 }
 
 export function applyUpdate(): void {}
+
+// Only a browser page is ever refused its data by another one.
+export function reloadApp(): void {}

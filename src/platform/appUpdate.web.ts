@@ -55,3 +55,8 @@ export function applyUpdate(): void {
   });
   waiting.postMessage({ type: 'SKIP_WAITING' });
 }
+
+/** Loads the page again: a page refused the data while another held it can get it once that one is gone. */
+export function reloadApp(): void {
+  window.location.reload();
+}

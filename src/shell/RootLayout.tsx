@@ -3,10 +3,11 @@ import { StatusBar } from 'expo-status-bar';
 import { Component, type ComponentProps, type ReactNode, useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { reloadApp } from '../platform/appUpdate';
 import { keepStorage } from '../platform/storage';
 import { BrokenDbError, onDbBroken } from '../store/db';
 import { DbProvider } from '../store/useDb';
-import { type Palette, textSize, usePalette } from '../ui/kit';
+import { Button, type Palette, textSize, usePalette } from '../ui/kit';
 import { AlertHost } from './AlertHost';
 import { ReminderSync } from './ReminderSync';
 import { ScreenGuard } from './ScreenGuard';
@@ -18,7 +19,13 @@ import { UpdateBanner } from './UpdateBanner';
  * What to tell the teacher when the data cannot be opened; `detail` when the error's own words may help
  * someone helping them.
  */
-export function openFailure(error: Error): { title: string; body: string; detail: boolean } {
+export function openFailure(error: Error): {
+  title: string;
+  body: string;
+  detail: boolean;
+  /** Whether loading the page again may open it: the tab that held the data may be gone by then. */
+  retry: boolean;
+} {
   // In a browser only one tab can hold the database file; a second one is refused its access handle.
   // That is fully said in words: the browser's own line would only alarm.
   if (/NoModificationAllowedError|Access Handle/i.test(`${error.name} ${error.message}`)) {
@@ -26,21 +33,23 @@ export function openFailure(error: Error): { title: string; body: string; detail
       title: 'The app is open in another tab',
       body: 'Your data can be open in one tab at a time. Close the other tab, then reload this page.',
       detail: false,
+      retry: true,
     };
   }
   const body =
     'Nothing has been deleted. Close the app completely and open it again. ' +
     'If this keeps happening, restore your latest backup after reinstalling.';
   // The connection got stuck inside a save it could not undo: going on would lose what is saved next.
-  if (error instanceof BrokenDbError) return { title: 'Your data stopped responding', body, detail: true };
-  return { title: 'Your data could not be opened', body, detail: true };
+  if (error instanceof BrokenDbError)
+    return { title: 'Your data stopped responding', body, detail: true, retry: false };
+  return { title: 'Your data could not be opened', body, detail: true, retry: false };
 }
 
 /** Shown instead of a blank screen when the data cannot be opened. */
 export function DatabaseError({ error }: { error: Error }) {
   const palette = usePalette();
   const text = { color: palette.text };
-  const { title, body, detail } = openFailure(error);
+  const { title, body, detail, retry } = openFailure(error);
   useEffect(() => {
     if (!detail) console.error(error);
   }, [detail, error]);
@@ -54,6 +63,9 @@ export function DatabaseError({ error }: { error: Error }) {
         {title}
       </Text>
       <Text style={[styles.errorBody, text]}>{body}</Text>
+      {/* A page just closed or reloaded can still hold the data for a moment, and an installed app has no
+          reload button of its own. */}
+      {retry ? <Button label="Try again" icon="refresh" variant="tinted" onPress={reloadApp} /> : null}
       {detail ? (
         <Text selectable style={[styles.errorDetail, { color: palette.textDetail }]}>
           {error.message || String(error)}

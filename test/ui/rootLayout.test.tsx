@@ -38,6 +38,11 @@ jest.mock('expo-router', () => {
   };
 });
 jest.mock('../../src/shell/ReminderSync', () => ({ ReminderSync: () => null }));
+const mockReload = jest.fn();
+jest.mock('../../src/platform/appUpdate', () => ({
+  ...jest.requireActual('../../src/platform/appUpdate'),
+  reloadApp: () => mockReload(),
+}));
 
 let file: NodeDb;
 
@@ -67,6 +72,8 @@ test('a migration that fails shows a plain screen with the error instead of a bl
   expect(await screen.findByRole('header', { name: 'Your data could not be opened' })).toBeTruthy();
   expect(screen.getByText('database or disk is full')).toBeTruthy();
   expect(screen.queryByText('the app')).toBeNull();
+  // Opening again as it is would meet the same full storage.
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   expect(await schemaVersion(file)).toBe(5);
 });
 
@@ -120,4 +127,7 @@ test('a second browser tab is told in a sentence only; the browser’s own line 
   ).toBeTruthy();
   expect(screen.queryByText(raw)).toBeNull();
   expect(logged).toHaveBeenCalledWith(refused);
+  // The tab that held the data may be gone: an installed app has no reload button of its own.
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(mockReload).toHaveBeenCalledTimes(1);
 });
