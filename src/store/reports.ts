@@ -13,24 +13,10 @@ import { type Batch, listBatches, type Student, STUDENT_ORDER } from './records'
 const JOINED = `MIN(COALESCE(fee_from, strftime('%Y-%m', created_at, 'localtime')),
                     strftime('%Y-%m', created_at, 'localtime'))`;
 
-type MonthRow = [
-  id: number,
-  name: string,
-  roll_no: number,
-  batch_id: number,
-  parent_phone: string,
-  parent2_phone: string,
-  monthly_fee: number,
-  language: string,
-  present: number,
-  late: number,
-  absent: number,
-  leave: number,
-  leftEarly: number,
-  absentDates: string | null,
-  lateDates: string | null,
-  sent_at: string | null,
-];
+type MonthRow = Omit<ReportRow, 'absentDates' | 'lateDates'> & {
+  absentDates: string | null;
+  lateDates: string | null;
+};
 
 /**
  * The month's report row of each counting student, counted by SQLite and handed over as one JSON text in one
@@ -41,8 +27,10 @@ export async function monthReport(db: Db, month: string): Promise<ReportRow[]> {
   // marks are found by their (student, day) key, in whichever batch they were taken.
   const found = await first<{ rows: string }>(
     db,
-    `SELECT json_group_array(json_array(id, name, roll_no, batch_id, parent_phone, parent2_phone, monthly_fee,
-              language, present, late, absent, leave, left_early, absent_dates, late_dates, sent_at)
+    `SELECT json_group_array(json_object('id', id, 'name', name, 'roll_no', roll_no, 'batch_id', batch_id,
+              'parent_phone', parent_phone, 'parent2_phone', parent2_phone, 'monthly_fee', monthly_fee,
+              'language', language, 'present', present, 'late', late, 'absent', absent, 'leave', leave,
+              'leftEarly', left_early, 'absentDates', absent_dates, 'lateDates', late_dates, 'sent_at', sent_at)
               ${STUDENT_ORDER}) AS rows
        FROM (SELECT s.id, s.name, s.roll_no, s.batch_id, s.parent_phone, s.parent2_phone, s.monthly_fee,
                     s.language,
@@ -63,43 +51,11 @@ export async function monthReport(db: Db, month: string): Promise<ReportRow[]> {
     `${month}-~`,
     month,
   );
-  return (JSON.parse(found?.rows ?? '[]') as MonthRow[]).map(
-    ([
-      id,
-      name,
-      roll_no,
-      batch_id,
-      parent_phone,
-      parent2_phone,
-      monthly_fee,
-      language,
-      present,
-      late,
-      absent,
-      leave,
-      leftEarly,
-      absentDates,
-      lateDates,
-      sent_at,
-    ]) => ({
-      id,
-      name,
-      roll_no,
-      batch_id,
-      parent_phone,
-      parent2_phone,
-      monthly_fee,
-      language,
-      present,
-      late,
-      absent,
-      leave,
-      leftEarly,
-      absentDates: days(absentDates),
-      lateDates: days(lateDates),
-      sent_at,
-    }),
-  );
+  return (JSON.parse(found?.rows ?? '[]') as MonthRow[]).map((row) => ({
+    ...row,
+    absentDates: days(row.absentDates),
+    lateDates: days(row.lateDates),
+  }));
 }
 
 // SQL promises no order to the days it joins, though the (student, day) key hands them over in it.
