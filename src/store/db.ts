@@ -72,6 +72,12 @@ function wrote(root: Db): void {
   writes.set(root, (writes.get(root) ?? 0) + 1);
 }
 
+// A write asked for on the connection is counted at once, before its turn: a read asked for after it must
+// not be handed what was found before it. (On a lent handle the write runs straight away and counts then.)
+function asked(db: Db): void {
+  if (!lent.has(db)) wrote(db);
+}
+
 /**
  * How many statements that may write have run on the connection. A read that finds the count the same before
  * and after it saw the file as it still is, so what it found can be used again while the count stands.
@@ -276,6 +282,7 @@ async function rollBack(root: Db): Promise<void> {
 export function transaction<T>(db: Db, fn: (db: Db) => Promise<T>): Promise<T> {
   const entry = lent.get(db);
   if (entry && entry.depth > 0) return savepoint(entry, db, fn);
+  asked(db);
   const begin = async (held: Db): Promise<T> => {
     const root = rootOf(held);
     await held.execAsync('BEGIN');
@@ -304,6 +311,7 @@ export function transaction<T>(db: Db, fn: (db: Db) => Promise<T>): Promise<T> {
  */
 export function transactionBatch(db: Db, source: string): Promise<void> {
   if ((lent.get(db)?.depth ?? 0) > 0) return transaction(db, (tx) => tx.execAsync(source));
+  asked(db);
   return exclusive(db, async (held) => {
     try {
       await held.execAsync(`BEGIN;\n${source};\nCOMMIT`);
@@ -341,5 +349,6 @@ export function first<T>(db: Db, source: string, ...params: BindValue[]): Promis
 }
 
 export function run(db: Db, source: string, ...params: BindValue[]): Promise<RunResult> {
+  asked(db);
   return exclusive(db, (h) => h.runAsync(source, ...params));
 }

@@ -240,6 +240,27 @@ describe('a kept read', () => {
     expect(reads()).toBe(2);
   });
 
+  test.each<[string, (db: Db) => Promise<unknown>]>([
+    ['a run', (db) => addHoliday(db, '2025-03-01')],
+    ['a transaction', (db) => transaction(db, (tx) => addHoliday(tx, '2025-03-01'))],
+    ['a batch', (db) => transactionBatch(db, "INSERT INTO holidays (date, note) VALUES ('2025-03-01', '')")],
+  ])('is not handed out past %s still waiting its turn', async (_, write) => {
+    const { read, reads } = counted();
+    expect(await keptRead(file, 'days', read)).toEqual([]);
+    let release = () => undefined as void;
+    const turn = new Promise<void>((started) => {
+      void exclusive(file, () => new Promise<void>((done) => ((release = done), started())));
+    });
+    const writing = write(file);
+    await turn;
+    // Asked for after the write, so it must see it, though the write has not run yet.
+    const again = keptRead(file, 'days', read);
+    release();
+    await writing;
+    expect(await again).toEqual(['2025-03-01']);
+    expect(reads()).toBe(2);
+  });
+
   test('a failed read is read again next time', async () => {
     let reads = 0;
     const read = async () => {
