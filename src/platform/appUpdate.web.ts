@@ -47,12 +47,10 @@ export function watchForUpdate(onUpdate: () => void): () => void {
 export function applyUpdate(): void {
   const waiting = registration?.waiting;
   if (!waiting) {
-    window.location.reload();
+    reloadApp();
     return;
   }
-  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
-    once: true,
-  });
+  navigator.serviceWorker.addEventListener('controllerchange', reloadApp, { once: true });
   waiting.postMessage({ type: 'SKIP_WAITING' });
 }
 
